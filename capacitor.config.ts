@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.dravolin.guest',
+  appName: 'Dravolin Guest',
+  webDir: 'dist',
+};
+
+export default config;

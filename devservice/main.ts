@@ -1,0 +1,17 @@
+// The local stand-in of the service: `npm run dev:service`.
+// DEVSERVICE_PORT (0 = any free port), DEVSERVICE_SEED (a seed file), DEVSERVICE_TEST_MODE=1.
+import { startDevService } from './server';
+
+const port = Number(process.env['DEVSERVICE_PORT'] ?? 8787);
+const service = await startDevService({
+  port: Number.isInteger(port) && port >= 0 ? port : 8787,
+  ...(process.env['DEVSERVICE_SEED'] ? { seedPath: process.env['DEVSERVICE_SEED'] } : {}),
+  testMode: process.env['DEVSERVICE_TEST_MODE'] === '1',
+});
+console.log(`Dravolin stand-in service listening on ${service.url}`);
+
+const stop = (): void => {
+  void service.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,8 @@
+import { startStack } from './stack';
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const stack = await startStack({ testMode: true });
+  process.env['E2E_APP_URL'] = stack.appUrl;
+  process.env['E2E_SERVICE_URL'] = stack.serviceUrl;
+  return () => stack.stop();
+}

@@ -1,0 +1,17 @@
+import { expect, test } from './fixtures';
+
+test('the first page opens with the app name and logo and no console errors', async ({
+  page,
+  appUrl,
+  problems,
+}) => {
+  await page.goto(appUrl);
+  await expect(page.getByRole('heading', { name: 'Dravolin' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Dravolin logo' })).toBeVisible();
+  const logoLoaded = await page
+    .getByRole('img', { name: 'Dravolin logo' })
+    .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
+  expect(logoLoaded).toBe(true);
+  await page.screenshot({ path: 'test-results/screens/placeholder.png' });
+  expect(problems.errors).toEqual([]);
+});

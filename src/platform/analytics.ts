@@ -1,0 +1,71 @@
+import { redact } from './redact';
+
+export type AnalyticsParams = Record<string, string | number>;
+
+export interface Analytics {
+  logEvent(name: string, params?: AnalyticsParams): void;
+  setCurrentScreen?(screenName: string): void;
+}
+
+const MAX_EVENT_NAME = 40;
+
+/** Event names may only hold letters, digits and "_" and are at most 40 characters long. */
+export function sanitiseEventName(name: string): string {
+  const clean = name.replace(/[^A-Za-z0-9_]/g, '_').slice(0, MAX_EVENT_NAME);
+  return /^[A-Za-z]/.test(clean) ? clean : `e_${clean}`.slice(0, MAX_EVENT_NAME);
+}
+
+function cleanParams(params?: AnalyticsParams): AnalyticsParams | undefined {
+  if (!params) return undefined;
+  const out: AnalyticsParams = {};
+  for (const [key, value] of Object.entries(params))
+    out[key] = typeof value === 'string' ? redact(value) : value;
+  return out;
+}
+
+/** Wraps a sink so every event name is sanitised and no parameter carries a known secret. */
+export function safeAnalytics(sink: Analytics): Analytics {
+  return {
+    logEvent(name, params) {
+      try {
+        sink.logEvent(sanitiseEventName(name), cleanParams(params));
+      } catch {
+        // analytics never breaks the caller
+      }
+    },
+    setCurrentScreen(screenName) {
+      try {
+        sink.setCurrentScreen?.(screenName);
+      } catch {
+        // ignored as above
+      }
+    },
+  };
+}
+
+export interface RecordedEvent {
+  name: string;
+  params?: AnalyticsParams;
+}
+
+export class MemoryAnalytics implements Analytics {
+  readonly events: RecordedEvent[] = [];
+  readonly screens: string[] = [];
+
+  logEvent(name: string, params?: AnalyticsParams): void {
+    this.events.push(params ? { name, params } : { name });
+  }
+
+  setCurrentScreen(screenName: string): void {
+    this.screens.push(screenName);
+  }
+
+  names(): string[] {
+    return this.events.map((event) => event.name);
+  }
+
+  clear(): void {
+    this.events.length = 0;
+    this.screens.length = 0;
+  }
+}

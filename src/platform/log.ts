@@ -1,0 +1,17 @@
+import { redact } from './redact';
+
+/** The one app-wide function every tagged log line goes through. */
+export type LogFunction = (line: string) => void;
+
+export const silentLog: LogFunction = () => {};
+export const consoleLog: LogFunction = (line) => console.debug(line);
+
+let current: LogFunction = silentLog;
+
+export function setLogFunction(fn: LogFunction): void {
+  current = fn;
+}
+
+export function log(line: string): void {
+  current(redact(line));
+}

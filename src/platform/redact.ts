@@ -1,0 +1,30 @@
+// Secrets that must never reach a log line or an analytics event. The stores register every
+// token they hold, so a token that slips into a message is masked wherever it appears.
+
+const secrets = new Set<string>();
+const MIN_SECRET_LENGTH = 4;
+
+export const MASK = '***';
+
+export function registerSecret(value: string | undefined | null): void {
+  if (value && value.length >= MIN_SECRET_LENGTH) secrets.add(value);
+}
+
+export function redact(text: string): string {
+  let out = text;
+  for (const secret of secrets) {
+    if (out.includes(secret)) out = out.split(secret).join(MASK);
+  }
+  return out;
+}
+
+/** Keeps the first and last characters so support can tell two tokens apart. */
+export function maskValue(value: string | undefined | null): string {
+  if (!value) return '';
+  if (value.length <= 8) return MASK;
+  return `${value.slice(0, 3)}${MASK}${value.slice(-2)}`;
+}
+
+export function forgetSecretsForTests(): void {
+  secrets.clear();
+}

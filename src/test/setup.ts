@@ -1,0 +1,17 @@
+import { afterEach, beforeEach } from 'vitest';
+import { installMemoryPlatform } from '../platform';
+import { setLogFunction, silentLog } from '../platform/log';
+import { forgetSecretsForTests } from '../platform/redact';
+
+beforeEach(() => {
+  installMemoryPlatform();
+  setLogFunction(silentLog);
+});
+
+afterEach(() => {
+  forgetSecretsForTests();
+});
+
+if (typeof window !== 'undefined') {
+  await import('@testing-library/jest-dom/vitest');
+}
