@@ -20,7 +20,13 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'devservice/**/*.test.ts'] },
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'devservice/**/*.test.ts'],
+          // one Auth emulator for the run; tests that need it read its URL with inject()
+          globalSetup: ['./src/test/authEmulatorSetup.ts'],
+        },
       },
       {
         extends: true,

@@ -11,6 +11,8 @@ export interface DevRequest {
   form: URLSearchParams;
   params: Record<string, string>;
   raw: IncomingMessage;
+  /** For handlers that answer on their own (event streams) and then return 'handled'. */
+  response: ServerResponse;
 }
 
 export interface DevAnswer {
@@ -34,6 +36,27 @@ export function ok(body: unknown): DevAnswer {
 
 export function serviceError(status: number, code: string, message: string): DevAnswer {
   return { status, body: { error: true, code, message } };
+}
+
+export const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Max-Age': '600',
+};
+
+/** The request's JSON body, or undefined when it is not JSON. */
+export function jsonBody(request: DevRequest): unknown {
+  try {
+    return JSON.parse(request.rawBody) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A form field, "" when absent. */
+export function field(request: DevRequest, name: string): string {
+  return request.form.get(name) ?? '';
 }
 
 interface Route {

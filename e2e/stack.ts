@@ -1,8 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { build, preview, type PreviewServer } from 'vite';
 import { startDevService, type DevService } from '../devservice/server';
+import { freePort, startAuthEmulator } from '../src/test/authEmulator';
+
+export { freePort };
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const ARTIFACTS = fileURLToPath(new URL('../.e2e-artifacts/', import.meta.url));
@@ -10,29 +12,31 @@ export const ARTIFACTS = fileURLToPath(new URL('../.e2e-artifacts/', import.meta
 export interface Stack {
   appUrl: string;
   serviceUrl: string;
+  authEmulatorUrl: string;
   stop(): Promise<void>;
-}
-
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** The stand-in service, the app built against it, and a preview server for the build. */
 export async function startStack(options: { testMode: boolean }): Promise<Stack> {
-  const service: DevService = await startDevService({ port: 0, testMode: options.testMode });
+  const [serviceStart, emulatorStart] = await Promise.allSettled([
+    startDevService({ port: 0, testMode: options.testMode }),
+    startAuthEmulator(),
+  ]);
+  if (serviceStart.status === 'rejected' || emulatorStart.status === 'rejected') {
+    if (serviceStart.status === 'fulfilled') await serviceStart.value.close();
+    if (emulatorStart.status === 'fulfilled') await emulatorStart.value.stop();
+    throw serviceStart.status === 'rejected'
+      ? serviceStart.reason
+      : (emulatorStart as PromiseRejectedResult).reason;
+  }
+  const service: DevService = serviceStart.value;
+  const authEmulator = emulatorStart.value;
   const appPort = await freePort();
   const outDir = `${ARTIFACTS}dist`;
   mkdirSync(ARTIFACTS, { recursive: true });
   process.env['VITE_LOCAL_SERVICE'] = service.url;
   process.env['VITE_APP_LINK_ORIGINS'] = `http://127.0.0.1:${appPort}`;
+  process.env['VITE_FIREBASE_AUTH_EMULATOR_URL'] = authEmulator.url;
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server: PreviewServer = await preview({
     root,
@@ -41,13 +45,18 @@ export async function startStack(options: { testMode: boolean }): Promise<Stack>
     preview: { host: '127.0.0.1', port: appPort, strictPort: true },
   });
   const appUrl = `http://127.0.0.1:${appPort}`;
-  writeFileSync(`${ARTIFACTS}stack.json`, JSON.stringify({ appUrl, serviceUrl: service.url }));
+  writeFileSync(
+    `${ARTIFACTS}stack.json`,
+    JSON.stringify({ appUrl, serviceUrl: service.url, authEmulatorUrl: authEmulator.url }),
+  );
   return {
     appUrl,
     serviceUrl: service.url,
+    authEmulatorUrl: authEmulator.url,
     stop: async () => {
       await server.close();
       await service.close();
+      await authEmulator.stop();
     },
   };
 }

@@ -2,7 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { consoleLog, setLogFunction, silentLog } from './platform/log';
 import { settings } from './settings';
-import { PlaceholderPage } from './shell/PlaceholderPage';
+import { ChangeNotifier } from './service/ChangeNotifier';
+import { DravolinGuestApp } from './shell/DravolinGuestApp';
 
 // Every tagged log line is silent in the delivered build; VITE_DEBUG_LOG=1 makes it print.
 setLogFunction(settings.debugLog ? consoleLog : silentLog);
@@ -11,7 +12,8 @@ const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <PlaceholderPage />
+      {/* Stands in until the managers object exists. */}
+      <DravolinGuestApp createManagers={() => new ChangeNotifier()} />
     </StrictMode>,
   );
 }

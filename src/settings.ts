@@ -1,7 +1,8 @@
 // Every deployment setting lives here, read from Vite environment variables at build time.
 // The defaults are those of the local run: everything points at the stand-in service.
 
-const env = import.meta.env as Record<string, string | boolean | undefined>;
+// Outside Vite (benchmarks and scripts run by tsx) there is no build-time environment: defaults apply.
+const env = (import.meta.env ?? {}) as Record<string, string | boolean | undefined>;
 
 function text(name: string, fallback: string): string {
   const value = env[name];
@@ -13,6 +14,10 @@ function list(name: string, fallback: string): string[] {
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item !== '');
+}
+
+function offOr(value: string): string {
+  return value.toLowerCase() === 'off' ? '' : value;
 }
 
 function flag(name: string): boolean {
@@ -102,6 +107,7 @@ export const settings: Settings = {
   firebaseAuthDomain: text('VITE_FIREBASE_AUTH_DOMAIN', 'demo-dravolin.firebaseapp.com'),
   firebaseProjectId: text('VITE_FIREBASE_PROJECT_ID', 'demo-dravolin'),
   firebaseAppId: text('VITE_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),
-  firebaseAuthEmulatorUrl: text('VITE_FIREBASE_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099'),
+  // "off" in a real deployment; the local run uses the emulator.
+  firebaseAuthEmulatorUrl: offOr(text('VITE_FIREBASE_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099')),
   debugLog: flag('VITE_DEBUG_LOG'),
 };

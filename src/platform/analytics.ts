@@ -5,6 +5,8 @@ export type AnalyticsParams = Record<string, string | number>;
 export interface Analytics {
   logEvent(name: string, params?: AnalyticsParams): void;
   setCurrentScreen?(screenName: string): void;
+  setUserId?(id: string | undefined): void;
+  setUserProperty?(name: string, value: string | undefined): void;
 }
 
 const MAX_EVENT_NAME = 40;
@@ -40,6 +42,20 @@ export function safeAnalytics(sink: Analytics): Analytics {
         // ignored as above
       }
     },
+    setUserId(id) {
+      try {
+        sink.setUserId?.(id);
+      } catch {
+        // ignored as above
+      }
+    },
+    setUserProperty(name, value) {
+      try {
+        sink.setUserProperty?.(name, value === undefined ? undefined : redact(value));
+      } catch {
+        // ignored as above
+      }
+    },
   };
 }
 
@@ -51,6 +67,16 @@ export interface RecordedEvent {
 export class MemoryAnalytics implements Analytics {
   readonly events: RecordedEvent[] = [];
   readonly screens: string[] = [];
+  userId: string | undefined;
+  readonly userProperties = new Map<string, string | undefined>();
+
+  setUserId(id: string | undefined): void {
+    this.userId = id;
+  }
+
+  setUserProperty(name: string, value: string | undefined): void {
+    this.userProperties.set(name, value);
+  }
 
   logEvent(name: string, params?: AnalyticsParams): void {
     this.events.push(params ? { name, params } : { name });
@@ -67,5 +93,7 @@ export class MemoryAnalytics implements Analytics {
   clear(): void {
     this.events.length = 0;
     this.screens.length = 0;
+    this.userId = undefined;
+    this.userProperties.clear();
   }
 }

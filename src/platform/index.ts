@@ -1,7 +1,27 @@
+import { settings } from '../settings';
+import { MemoryRewardedAds, type RewardedAds } from './ads';
 import { type Analytics, MemoryAnalytics, safeAnalytics } from './analytics';
+import { type AuthService, FirebaseAuthService, MemoryAuthService } from './auth';
+import { consoleCrashlytics, type Crashlytics, MemoryCrashlytics } from './crashlytics';
+import { CapacitorDeviceInfo, type DeviceInfo, MemoryDeviceInfo } from './device';
+import { firebaseAuth } from './firebase';
+import { AppLinkSource, type LinkSource, MemoryLinkSource } from './links';
+import { MemoryPushMessaging, type PushMessaging } from './messaging';
 import { MemoryPerformanceMonitor, noPerformanceMonitor, type PerformanceMonitor } from './performance';
 import { CapacitorPreferencesStore, MemoryPreferencesStore, type PreferencesStore } from './preferences';
+import { MemoryReviewPrompt, type ReviewPrompt } from './review';
 import { PreferencesSecureStore, type SecureStore } from './secureStore';
+import {
+  type AppleSignIn,
+  type GoogleSignIn,
+  promptForTestAccount,
+  ScriptedAccountChooser,
+  TestCredentialAppleSignIn,
+  TestCredentialGoogleSignIn,
+  UnavailableSignIn,
+} from './socialSignIn';
+import { MemoryStore, type Store } from './store';
+import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './urlLauncher';
 
 /** The platform services the app reaches through interfaces of its own. */
 export interface PlatformServices {
@@ -9,6 +29,17 @@ export interface PlatformServices {
   performance: PerformanceMonitor;
   preferences: PreferencesStore;
   secureStore: SecureStore;
+  urlLauncher: UrlLauncher;
+  crashlytics: Crashlytics;
+  device: DeviceInfo;
+  links: LinkSource;
+  messaging: PushMessaging;
+  auth: AuthService;
+  googleSignIn: GoogleSignIn;
+  appleSignIn: AppleSignIn;
+  store: Store;
+  ads: RewardedAds;
+  review: ReviewPrompt;
 }
 
 let services: PlatformServices | undefined;
@@ -20,6 +51,25 @@ function browserServices(): PlatformServices {
     performance: noPerformanceMonitor,
     preferences,
     secureStore: new PreferencesSecureStore(preferences),
+    urlLauncher: new BrowserUrlLauncher(),
+    crashlytics: consoleCrashlytics,
+    device: new CapacitorDeviceInfo(),
+    links: new AppLinkSource(),
+    // replaced at start-up by the phone's push service or the stand-in's event stream
+    messaging: new MemoryPushMessaging(undefined),
+    auth: new FirebaseAuthService(firebaseAuth),
+    // The browser has no native Google or Apple sheet: against the Auth emulator, test accounts
+    // sign in; a phone build registers the native plugins here.
+    ...(settings.firebaseAuthEmulatorUrl
+      ? {
+          googleSignIn: new TestCredentialGoogleSignIn(promptForTestAccount),
+          appleSignIn: new TestCredentialAppleSignIn(promptForTestAccount),
+        }
+      : { googleSignIn: new UnavailableSignIn('Google'), appleSignIn: new UnavailableSignIn('Apple') }),
+    // No store, ads or review prompt can run in a browser: the local run uses the in-memory ones.
+    store: new MemoryStore(preferences),
+    ads: new MemoryRewardedAds(),
+    review: new MemoryReviewPrompt(),
   };
 }
 
@@ -37,6 +87,18 @@ export interface MemoryPlatform extends PlatformServices {
   analyticsLog: MemoryAnalytics;
   performanceLog: MemoryPerformanceMonitor;
   preferenceValues: MemoryPreferencesStore;
+  urlLaunches: MemoryUrlLauncher;
+  crashlyticsLog: MemoryCrashlytics;
+  deviceInfo: MemoryDeviceInfo;
+  linkSource: MemoryLinkSource;
+  pushMessaging: MemoryPushMessaging;
+  authUsers: MemoryAuthService;
+  googleAccounts: TestCredentialGoogleSignIn;
+  /** Answers the Google and Apple account choices: `answer(account)`, `answer(null)` to cancel. */
+  socialAccounts: ScriptedAccountChooser;
+  memoryStore: MemoryStore;
+  memoryAds: MemoryRewardedAds;
+  reviewPrompts: MemoryReviewPrompt;
 }
 
 /** In-memory services for tests and the local run, with their recordings exposed. */
@@ -44,14 +106,47 @@ export function installMemoryPlatform(initialPreferences?: Record<string, string
   const analyticsLog = new MemoryAnalytics();
   const performanceLog = new MemoryPerformanceMonitor();
   const preferenceValues = new MemoryPreferencesStore(initialPreferences);
+  const urlLaunches = new MemoryUrlLauncher();
+  const crashlyticsLog = new MemoryCrashlytics();
+  const deviceInfo = new MemoryDeviceInfo();
+  const linkSource = new MemoryLinkSource();
+  const pushMessaging = new MemoryPushMessaging();
+  const authUsers = new MemoryAuthService();
+  const socialAccounts = new ScriptedAccountChooser();
+  const googleAccounts = new TestCredentialGoogleSignIn(socialAccounts.choose);
+  const memoryStore = new MemoryStore(preferenceValues);
+  const memoryAds = new MemoryRewardedAds({ playMs: 20 });
+  const reviewPrompts = new MemoryReviewPrompt();
   const memory: MemoryPlatform = {
     analytics: safeAnalytics(analyticsLog),
     performance: performanceLog,
     preferences: preferenceValues,
     secureStore: new PreferencesSecureStore(preferenceValues),
+    urlLauncher: urlLaunches,
+    urlLaunches,
     analyticsLog,
     performanceLog,
     preferenceValues,
+    crashlytics: crashlyticsLog,
+    crashlyticsLog,
+    device: deviceInfo,
+    deviceInfo,
+    links: linkSource,
+    linkSource,
+    messaging: pushMessaging,
+    pushMessaging,
+    auth: authUsers,
+    authUsers,
+    googleSignIn: googleAccounts,
+    googleAccounts,
+    appleSignIn: new TestCredentialAppleSignIn(socialAccounts.choose),
+    socialAccounts,
+    store: memoryStore,
+    memoryStore,
+    ads: memoryAds,
+    memoryAds,
+    review: reviewPrompts,
+    reviewPrompts,
   };
   services = memory;
   return memory;

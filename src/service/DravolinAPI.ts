@@ -5,6 +5,7 @@ import { log } from '../platform/log';
 import { settings } from '../settings';
 import { APIError, CONNECTION_ERROR_MESSAGE } from './APIError';
 import {
+  apiPath,
   createHttpClient,
   DEFAULT_TIMEOUTS,
   failureKind,
@@ -15,6 +16,31 @@ import {
   TOKEN_MARKER,
 } from './http';
 import { PerformanceInterceptor } from './PerformanceInterceptor';
+import {
+  type Answer,
+  readAppConfig,
+  readBody,
+  readClaimResult,
+  readFirstParty,
+  readGuest,
+  readHistory,
+  readIACStatus,
+  readJoinedParty,
+  readParties,
+  readPartyData,
+  readRequestOutcome,
+  readSuccess,
+  readSuggestions,
+  readValidation,
+  readVersions,
+} from './records/answers';
+import type { AppConfig, IACUse } from './records/AppConfig';
+import type { AppVersion } from './records/AppVersion';
+import type { Guest } from './records/Guest';
+import type { IACClaimResult, IACStatus, IAPValidationResult } from './records/IAC';
+import type { Party, PartyData } from './records/Party';
+import type { JsonObject } from './records/read';
+import type { Track } from './records/Track';
 import { SessionTokenInterceptor } from './SessionTokenInterceptor';
 
 /** The names of the calls, as their analytics events spell them. */
@@ -59,6 +85,20 @@ export interface DravolinAPIOptions {
 
 /** Every outcome of a call is a value: its result, an `APIError`, or undefined. */
 export type CallResult<T> = T | APIError | undefined;
+
+/** A validation result, the service's refusal, or a success body that did not read (unread). */
+export type ValidateIAPResult = IAPValidationResult | APIError | JsonObject;
+
+export type PartySearchType = 'host' | 'party' | 'nearby' | (string & {});
+
+export interface PartySearch {
+  searchType: PartySearchType;
+  /** The party or host name for "party" and "host". */
+  query?: string;
+  /** The position for "nearby". */
+  latitude?: number;
+  longitude?: number;
+}
 
 /** The REST client of the service. Its calls never throw. */
 export class DravolinAPI {
@@ -109,7 +149,8 @@ export class DravolinAPI {
   /** Sends one request; throws the HTTP client's error. */
   protected exchange(request: CallRequest): Promise<AxiosResponse> {
     const headers: Record<string, string | boolean> = {};
-    if (request.form) headers['Content-Type'] = FORM_CONTENT_TYPE;
+    // false keeps the HTTP client from giving a post without a body a form content type
+    headers['Content-Type'] = request.form ? FORM_CONTENT_TYPE : false;
     if (request.requiresToken) headers[TOKEN_MARKER] = true;
     const config: AxiosRequestConfig = { method: request.method, url: this.url(request.path), headers };
     if (request.form) config.data = { ...request.form };
@@ -120,7 +161,7 @@ export class DravolinAPI {
   protected async send<T>(
     call: CallName,
     request: CallRequest,
-    read: (response: AxiosResponse) => T,
+    read: (answer: Answer) => T,
   ): Promise<CallResult<T>> {
     let response: AxiosResponse;
     try {
@@ -130,8 +171,13 @@ export class DravolinAPI {
         ? this.reportRequestError(call, error)
         : this.reportUnknownError(call, error);
     }
+    return this.readAnswer(call, response, read);
+  }
+
+  /** A call's read step: an answer that does not read is reported as unknown and gives undefined. */
+  readAnswer<T>(call: CallName, answer: Answer, read: (answer: Answer) => T): T | undefined {
     try {
-      return read(response);
+      return read(answer);
     } catch (error) {
       return this.reportUnknownError(call, error);
     }
@@ -165,4 +211,313 @@ export class DravolinAPI {
     platform().analytics.logEvent(`err_api_${call}_unknown`, { specific_info: `Unknown Error - ${text}` });
     return undefined;
   }
+
+  // Device, configuration and versions
+
+  /** Registers this device; the body is handed over unread. */
+  newDevice(deviceType: string): Promise<CallResult<JsonObject>> {
+    return this.send(
+      'newDevice',
+      { method: 'POST', path: '/device/newDevice', form: form({ deviceType }) },
+      readBody,
+    );
+  }
+
+  updateFCMToken(dUid: string | undefined, fcmToken: string | undefined): Promise<CallResult<true>> {
+    return this.send(
+      'updateFCMToken',
+      { method: 'PUT', path: '/device/linkFCM', form: form({ dUid, fcmToken }), requiresToken: true },
+      readSuccess,
+    );
+  }
+
+  /** Asks for a Spotify access token; the body (with "access_token") is handed over unread. */
+  updateSpotifyToken(reason: string, currentToken: string | undefined): Promise<CallResult<JsonObject>> {
+    return this.send(
+      'updateSpotifyToken',
+      { method: 'POST', path: '/config/spotifyToken/webapp', form: form({ reason, currentToken }) },
+      readBody,
+    );
+  }
+
+  getAppConfig(): Promise<CallResult<AppConfig>> {
+    return this.send('getAppConfig', { method: 'GET', path: '/config/app/guest' }, readAppConfig);
+  }
+
+  getVersions(): Promise<CallResult<AppVersion[]>> {
+    return this.send('getVersions', { method: 'GET', path: '/versions' }, readVersions);
+  }
+
+  // Guest
+
+  firAuth(
+    dUid: string | undefined,
+    fUid: string | undefined,
+    firToken: string | undefined,
+    provider: string | undefined,
+    email: string | undefined,
+    name: string | undefined,
+    photoURL: string | undefined,
+  ): Promise<CallResult<Guest>> {
+    return this.send(
+      'firAuth',
+      {
+        method: 'POST',
+        path: '/guest/auth',
+        form: form({ dUid, fUid, firToken, provider, email, name, photoURL }),
+        requiresToken: true,
+      },
+      readGuest,
+    );
+  }
+
+  /** The guest of the session token. */
+  guestProfile(): Promise<CallResult<Guest>> {
+    return this.send(
+      'guestProfile',
+      { method: 'GET', path: '/guest/profile', requiresToken: true },
+      readGuest,
+    );
+  }
+
+  setNickname(guestId: string, nickname: string): Promise<CallResult<true>> {
+    return this.send(
+      'setNickname',
+      {
+        method: 'PUT',
+        path: apiPath`/guest/${guestId}/nickname`,
+        form: form({ nickname }),
+        requiresToken: true,
+      },
+      readSuccess,
+    );
+  }
+
+  /** Logs the guest out; the body (a new "device" and "guest") is handed over unread. */
+  guestLogout(): Promise<CallResult<JsonObject>> {
+    return this.send(
+      'guestLogout',
+      { method: 'POST', path: '/device/logout', requiresToken: true },
+      readBody,
+    );
+  }
+
+  // Parties
+
+  /**
+   * Finds parties by party name, host name or position. An unknown type, a blank text or a
+   * position that is no number sends nothing and gives undefined.
+   */
+  async searchParties(search: PartySearch): Promise<CallResult<Party[]>> {
+    const { searchType, query, latitude, longitude } = search;
+    let path: string;
+    if (searchType === 'host' || searchType === 'party') {
+      if ((query ?? '').trim() === '') {
+        log('#[DravolinAPI] - Empty party search query!');
+        return undefined;
+      }
+      path =
+        searchType === 'host' ? apiPath`/search/host/${query ?? ''}` : apiPath`/search/party/${query ?? ''}`;
+    } else if (searchType === 'nearby') {
+      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+        log('#[DravolinAPI] - No position for a nearby party search!');
+        return undefined;
+      }
+      path = apiPath`/search/location/${decimalText(latitude ?? 0)}/${decimalText(longitude ?? 0)}`;
+    } else {
+      log('#[DravolinAPI] - Invalid party search type!');
+      return undefined;
+    }
+    const nearby = searchType === 'nearby';
+    return this.send('searchParties', { method: 'GET', path }, (answer) => readParties(answer, nearby));
+  }
+
+  /** The party with this id; undefined when the service knows none. */
+  searchPartyID(partyId: string | number): Promise<CallResult<Party>> {
+    return this.send(
+      'searchPartyID',
+      { method: 'GET', path: apiPath`/search/id/${partyId}` },
+      readFirstParty,
+    );
+  }
+
+  /** Joins a party; the party read from the answer carries its data token. */
+  joinParty(
+    dUid: string | undefined,
+    partyId: number,
+    nickname: string | undefined,
+    password: string | undefined,
+  ): Promise<CallResult<Party>> {
+    return this.send(
+      'joinParty',
+      {
+        method: 'POST',
+        path: apiPath`/party/${partyId}/join`,
+        form: form({ uuid: dUid, partyID: partyId, partyPassword: password, nickname }),
+        requiresToken: true,
+      },
+      readJoinedParty,
+    );
+  }
+
+  /** The party's latest data; undefined when it has not changed since `updateNumber` (0: all). */
+  async latestPartyData(
+    partyId: number | undefined,
+    partyDataToken: string | undefined,
+    updateNumber: number,
+  ): Promise<CallResult<PartyData>> {
+    if (partyId === undefined) return undefined;
+    return this.send(
+      'latestPartyData',
+      {
+        method: 'POST',
+        path: apiPath`/party/${partyId}/data/common`,
+        form: form({ partyDataToken, partyUpdateNumber: updateNumber }),
+      },
+      readPartyData,
+    );
+  }
+
+  getHistory(partyId: number, partyDataToken: string | undefined): Promise<CallResult<Track[]>> {
+    return this.send(
+      'getHistory',
+      { method: 'POST', path: apiPath`/party/${partyId}/data/playHistory`, form: form({ partyDataToken }) },
+      readHistory,
+    );
+  }
+
+  /** The party's suggested tracks; undefined, with no report, when the service says "error". */
+  getSuggestions(partyId: number, partyDataToken: string | undefined): Promise<CallResult<Track[]>> {
+    return this.send(
+      'getSuggestions',
+      { method: 'POST', path: apiPath`/party/${partyId}/data/favourites`, form: form({ partyDataToken }) },
+      readSuggestions,
+    );
+  }
+
+  // Free tokens, requests and purchases
+
+  guestIACData(guestId: string): Promise<CallResult<IACStatus>> {
+    return this.send(
+      'guestIACData',
+      { method: 'GET', path: apiPath`/guest/${guestId}/iac`, requiresToken: true },
+      readIACStatus,
+    );
+  }
+
+  /** Claims earned tokens; the service answers "err04" when there is nothing to claim. */
+  claimIAC(guestId: string, type: string): Promise<CallResult<IACClaimResult>> {
+    return this.send(
+      'claimIAC',
+      {
+        method: 'POST',
+        path: apiPath`/guest/${guestId}/claimIAC`,
+        form: form({ type }),
+        requiresToken: true,
+      },
+      readClaimResult,
+    );
+  }
+
+  /**
+   * Requests, upvotes or vetoes a track with one of the configured uses. True when accepted; the
+   * service's `APIError` when refused (also with a success status); false for an unclear answer.
+   */
+  makeRequest(
+    guestId: string,
+    partyId: number,
+    use: IACUse,
+    track: Track,
+    promoCode?: string,
+  ): Promise<CallResult<boolean>> {
+    const { details, metadata } = track;
+    const links = details.externalLinks;
+    const images = links.albumImage;
+    return this.send(
+      'makeRequest',
+      {
+        method: 'POST',
+        path: apiPath`/guest/${guestId}/request`,
+        form: form({
+          partyID: partyId,
+          requestType: use.category,
+          requestSubType: use.type,
+          value: links.trackURI,
+          album: details.trackAlbum,
+          album_uri: links.albumURI,
+          artist: details.trackArtist,
+          artist_uri: links.artistURI,
+          image_large: images.large,
+          image_medium: images.medium,
+          image_small: images.small,
+          song_uri: links.trackURI,
+          title: details.trackTitle,
+          duration_ms: metadata.durationMs,
+          promoCode,
+        }),
+        requiresToken: true,
+      },
+      readRequestOutcome,
+    );
+  }
+
+  /**
+   * Has the service validate a store purchase. Never undefined: every failure is an `APIError`,
+   * and a success body that does not read as a result is handed over unread.
+   */
+  async validateIAP(
+    guestId: string,
+    type: string | undefined,
+    productID: string | undefined,
+    receipt: string | undefined,
+    originalJson: string | undefined,
+    signature: string | undefined,
+    orderID: string | undefined,
+  ): Promise<ValidateIAPResult> {
+    log('Trying to validate order with Dravolin server');
+    let response: AxiosResponse;
+    try {
+      response = await this.exchange({
+        method: 'POST',
+        path: apiPath`/guest/${guestId}/iap/validate`,
+        form: form({ type, productID, receipt, originalJson, signature, orderID }),
+        requiresToken: true,
+      });
+    } catch (error) {
+      if (!(error instanceof AxiosError)) {
+        this.reportUnknownError('validateIAP', error);
+        return purchaseUnknownError();
+      }
+      if (isTimeout(failureKind(error))) return new APIError('err900', PURCHASE_CONNECTION_MESSAGE);
+      return this.reportRequestError('validateIAP', error) ?? purchaseUnknownError();
+    }
+    return this.readValidateIAPAnswer(response);
+  }
+
+  /** The read step of `validateIAP`: an answer that is no JSON object is an unknown failure. */
+  readValidateIAPAnswer(answer: Answer): ValidateIAPResult {
+    return this.readAnswer('validateIAP', answer, readValidation) ?? purchaseUnknownError();
+  }
+}
+
+export const PURCHASE_CONNECTION_MESSAGE =
+  'There was an issue communicating with the Dravolin servers. Please try restoring your purchase.';
+export const PURCHASE_UNKNOWN_MESSAGE =
+  'An unknown error occurred while trying to process your purchase. Please contact Dravolin support.';
+
+function purchaseUnknownError(): APIError {
+  return new APIError('err000', PURCHASE_UNKNOWN_MESSAGE);
+}
+
+/** Form fields in the given order; an absent value is sent as "". */
+function form(fields: Record<string, string | number | undefined>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(fields)) out[key] = value === undefined ? '' : String(value);
+  return out;
+}
+
+/** A number as plain decimal text, never in exponent notation (1e-7 → "0.0000001"). */
+export function decimalText(value: number): string {
+  const text = String(value);
+  return /e/i.test(text) ? value.toFixed(20).replace(/\.?0+$/, '') : text;
 }

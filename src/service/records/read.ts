@@ -10,9 +10,18 @@ export class ReadError extends Error {
 
 const DECIMAL = /^[+-]?\d+$/;
 
-type JsonObject = Record<string, unknown>;
+/** The whole number a decimal text holds (white space around it ignored), else undefined. */
+export function parseDecimal(text: string): number | undefined {
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) ? Number.parseInt(trimmed, 10) : undefined;
+}
 
-function isObject(value: unknown): value is JsonObject {
+export type JsonObject = Record<string, unknown>;
+
+/** A record's reader: the JSON value and where it sits in the answer (for error texts). */
+export type RecordReader<T> = (json: unknown, path?: string) => T;
+
+export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -50,13 +59,24 @@ export class JsonReader {
     return value;
   }
 
+  /** A text; required. */
+  requiredTxt(key: string): string {
+    const value = this.txt(key);
+    if (value === undefined) throw new ReadError(this.at(key), 'a text');
+    return value;
+  }
+
   /** A text holding a decimal whole number; required. White space around it is ignored. */
   intTxt(key: string): number {
     const value = this.raw(key);
-    if (typeof value !== 'string' || !DECIMAL.test(value.trim())) {
-      throw new ReadError(this.at(key), 'a decimal text');
-    }
-    return Number.parseInt(value.trim(), 10);
+    const parsed = typeof value === 'string' ? parseDecimal(value) : undefined;
+    if (parsed === undefined) throw new ReadError(this.at(key), 'a decimal text');
+    return parsed;
+  }
+
+  /** A decimal text as `intTxt`, where an absent value reads as `fallback`. */
+  intTxtOr(key: string, fallback: number): number {
+    return this.has(key) ? this.intTxt(key) : fallback;
   }
 
   /** A JSON whole number or absent. */
@@ -98,11 +118,26 @@ export class JsonReader {
     return this.has(key) ? this.obj(key) : undefined;
   }
 
+  /** A list or absent. */
+  optList(key: string): unknown[] | undefined {
+    return this.has(key) ? this.list(key) : undefined;
+  }
+
   /** A required list. */
   list(key: string): unknown[] {
     const value = this.raw(key);
     if (!Array.isArray(value)) throw new ReadError(this.at(key), 'a list');
     return value;
+  }
+
+  /** A required object, read by a record's `fromJson`. */
+  objOf<T>(key: string, fromJson: RecordReader<T>): T {
+    return fromJson(this.raw(key), this.at(key));
+  }
+
+  /** A required list, each entry read by a record's `fromJson`. */
+  listOf<T>(key: string, fromJson: RecordReader<T>): T[] {
+    return this.list(key).map((entry, index) => fromJson(entry, `${this.at(key)}[${index}]`));
   }
 
   /** A required list of objects, each read with `read`. */

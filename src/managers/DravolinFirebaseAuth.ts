@@ -1,0 +1,155 @@
+import { platform } from '../platform';
+import { appleCredential, type AuthError, facebookCredential, googleCredential } from '../platform/auth';
+import { log } from '../platform/log';
+import { registerSecret } from '../platform/redact';
+import { SignInCancelled } from '../platform/socialSignIn';
+import { settings } from '../settings';
+import { NonceGenerator, sha256Hex } from './nonce';
+
+const TAG = '#[DravolinFirebaseAuth] - ';
+
+/** What a sign-in operation answers when it did not sign in: a refusal or another fault. */
+export type SignInFailure = AuthError | Error;
+
+function asFailure(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+function text(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+/**
+ * The one place that signs a guest in or out. A success changes the current Firebase user, which
+ * the managers hear on the user stream; the operations answer only failures, never throw.
+ */
+export class DravolinFirebaseAuth {
+  private get auth() {
+    return platform().auth;
+  }
+
+  async signInWithApple(): Promise<SignInFailure | undefined> {
+    try {
+      // The identity token must carry the hash of this attempt's nonce and Firebase checks it
+      // against the raw one, so a token from another attempt cannot be replayed.
+      const nonce = NonceGenerator.generate();
+      registerSecret(nonce);
+      const apple = await platform().appleSignIn.requestCredential({
+        scopes: ['email', 'fullName'],
+        webOptions: { clientId: settings.appleServiceId, redirectUri: settings.appleRedirectUrl },
+        nonce: await sha256Hex(nonce),
+      });
+      registerSecret(apple.identityToken);
+      registerSecret(apple.authorizationCode);
+      log(`${TAG}Apple Sign In credential received, now preparing to pass to Firebase for authentication.`);
+      const credential = appleCredential(apple.identityToken, apple.authorizationCode, nonce);
+      log(`${TAG}Passing to Firebase for authentication`);
+      const refused = await this.auth.signInWithCredential(credential);
+      if (refused) log(refused.toString());
+      return refused;
+    } catch (error) {
+      log(text(error));
+      return error instanceof SignInCancelled ? undefined : asFailure(error);
+    }
+  }
+
+  signInWithGoogle(): Promise<SignInFailure | undefined> {
+    return this.signInWithGoogleCredential();
+  }
+
+  async signInWithGoogleCredential(): Promise<SignInFailure | undefined> {
+    const google = platform().googleSignIn;
+    let account = null;
+    try {
+      account = await google.signIn();
+    } catch (error) {
+      log(`${TAG}Google Sign In error: ${text(error)}`);
+    }
+    if (!account) {
+      log(`${TAG}Google Sign In error, returned googleUser was null`);
+      return undefined;
+    }
+    try {
+      const tokens = await account.tokens();
+      registerSecret(tokens.idToken);
+      registerSecret(tokens.accessToken);
+      const credential = googleCredential(tokens.idToken, tokens.accessToken);
+      log(`${TAG}Received sign-in UserCredential from Google Sign In`);
+      const refused = await this.auth.signInWithCredential(credential);
+      if (refused) log(refused.toString());
+      return refused;
+    } catch (error) {
+      log(text(error));
+      return asFailure(error);
+    }
+  }
+
+  /** Signs in with the access token that the Facebook login page returned. */
+  async signInWithFacebook(accessToken: string): Promise<SignInFailure | undefined> {
+    registerSecret(accessToken);
+    try {
+      const credential = facebookCredential(accessToken);
+      log(`${TAG}Received sign-in UserCredential from Facebook Login`);
+      const refused = await this.auth.signInWithCredential(credential);
+      if (refused) log(refused.toString());
+      return refused;
+    } catch (error) {
+      log(text(error));
+      return asFailure(error);
+    }
+  }
+
+  async registerWithEmail(email: string, password: string): Promise<SignInFailure | undefined> {
+    let refused: AuthError | undefined;
+    try {
+      refused = await this.auth.createUserWithEmail(email, password);
+    } catch (error) {
+      log(text(error));
+      return asFailure(error);
+    }
+    if (!refused) return undefined;
+    switch (refused.code) {
+      case 'weak-password':
+        log(`${TAG}The password provided is too weak.`);
+        return refused;
+      case 'email-already-in-use':
+        log(`${TAG}The account already exists for that email. Automatically trying to login instead.`);
+        return this.signInWithEmail(email, password);
+      default:
+        return refused;
+    }
+  }
+
+  async signInWithEmail(email: string, password: string): Promise<SignInFailure | undefined> {
+    let refused: AuthError | undefined;
+    try {
+      refused = await this.auth.signInWithEmail(email, password);
+    } catch (error) {
+      log(text(error));
+      return asFailure(error);
+    }
+    if (refused?.code === 'user-not-found') log(`${TAG}No user found for that email.`);
+    else if (refused?.code === 'wrong-password') log(`${TAG}Wrong password provided for that user.`);
+    return refused;
+  }
+
+  async sendPasswordReset(email: string): Promise<SignInFailure | undefined> {
+    let refused: AuthError | undefined;
+    try {
+      refused = await this.auth.sendPasswordReset(email);
+    } catch (error) {
+      log(text(error));
+      return asFailure(error);
+    }
+    if (refused?.code === 'user-not-found') log(`${TAG}No user found for that email.`);
+    else if (refused) log(refused.toString());
+    return refused;
+  }
+
+  /** Starts both sign-outs and returns at once; their outcomes are not looked at. */
+  signOut(): void {
+    const ignore = () => {};
+    this.auth.signOut().catch(ignore);
+    platform().googleSignIn.signOut().catch(ignore);
+  }
+}

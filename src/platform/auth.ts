@@ -1,0 +1,340 @@
+import {
+  type Auth,
+  createUserWithEmailAndPassword,
+  FacebookAuthProvider,
+  GoogleAuthProvider,
+  OAuthProvider,
+  onAuthStateChanged,
+  sendPasswordResetEmail,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signOut,
+  type User,
+} from 'firebase/auth';
+import { redact } from './redact';
+
+/** A refusal by the authentication service. `code` has no "auth/" prefix ("weak-password"). */
+export class AuthError extends Error {
+  override readonly name = 'AuthError';
+
+  constructor(
+    readonly service: string,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return `[${this.service}/${this.code}] ${this.message}`;
+  }
+}
+
+export interface AuthProviderInfo {
+  readonly providerId: string;
+}
+
+/** The signed-in user as the app reads it. */
+export interface AuthUser {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly displayName: string | null;
+  readonly photoURL: string | null;
+  readonly providerData: readonly AuthProviderInfo[];
+  getIdToken(forceRefresh?: boolean): Promise<string>;
+}
+
+/** What a sign-in with another provider hands to the authentication service. */
+export interface AuthCredential {
+  readonly providerId: 'google.com' | 'apple.com' | 'facebook.com';
+  readonly signInMethod: string;
+  readonly idToken?: string;
+  readonly accessToken?: string;
+  /** Apple only: the nonce whose SHA-256 the identity token carries. */
+  readonly rawNonce?: string;
+}
+
+export function googleCredential(idToken: string, accessToken: string): AuthCredential {
+  return { providerId: 'google.com', signInMethod: 'google.com', idToken, accessToken };
+}
+
+export function appleCredential(idToken: string, accessToken: string, rawNonce: string): AuthCredential {
+  return { providerId: 'apple.com', signInMethod: 'oauth', idToken, accessToken, rawNonce };
+}
+
+export function facebookCredential(accessToken: string): AuthCredential {
+  return { providerId: 'facebook.com', signInMethod: 'facebook.com', accessToken };
+}
+
+export type UserListener = (user: AuthUser | null) => void;
+
+/**
+ * The app's view of Firebase Authentication. Each operation resolves with no value on success
+ * and with an `AuthError` when the service refuses; it rejects only on an unexpected fault.
+ */
+export interface AuthService {
+  /** The listener hears the current user soon after subscribing, then every change. */
+  onUserChanged(listener: UserListener): () => void;
+  currentUser(): AuthUser | null;
+  createUserWithEmail(email: string, password: string): Promise<AuthError | undefined>;
+  signInWithEmail(email: string, password: string): Promise<AuthError | undefined>;
+  sendPasswordReset(email: string): Promise<AuthError | undefined>;
+  signInWithCredential(credential: AuthCredential): Promise<AuthError | undefined>;
+  signOut(): Promise<void>;
+}
+
+// The SDK's messages read "Firebase: <text> (auth/<code>)."; the guest sees only the text.
+function userMessage(message: string, code: string): string {
+  const text = message
+    .replace(/^Firebase:\s*/, '')
+    .replace(/\s*\([a-z-]+\/[^)]*\)\.?\s*$/, '')
+    .trim();
+  return text === '' || text === 'Error' ? `Authentication failed (${code}).` : redact(text);
+}
+
+/** Turns a Firebase SDK error into an `AuthError`; anything else is not ours to read. */
+export function toAuthError(error: unknown): AuthError | undefined {
+  if (!(error instanceof Error)) return undefined;
+  const fullCode = (error as { code?: unknown }).code;
+  if (typeof fullCode !== 'string' || !fullCode.includes('/')) return undefined;
+  const slash = fullCode.indexOf('/');
+  const service = fullCode.slice(0, slash);
+  const code = fullCode.slice(slash + 1);
+  return new AuthError(service, code, userMessage(error.message, code));
+}
+
+function toAuthUser(user: User): AuthUser {
+  return {
+    uid: user.uid,
+    email: user.email,
+    displayName: user.displayName,
+    photoURL: user.photoURL,
+    providerData: user.providerData.map((info) => ({ providerId: info.providerId })),
+    getIdToken: (forceRefresh) => user.getIdToken(forceRefresh),
+  };
+}
+
+function sdkCredential(credential: AuthCredential) {
+  switch (credential.providerId) {
+    case 'google.com':
+      return GoogleAuthProvider.credential(credential.idToken ?? null, credential.accessToken ?? null);
+    case 'facebook.com':
+      return FacebookAuthProvider.credential(credential.accessToken ?? '');
+    case 'apple.com':
+      return new OAuthProvider('apple.com').credential({
+        ...(credential.idToken === undefined ? {} : { idToken: credential.idToken }),
+        ...(credential.accessToken === undefined ? {} : { accessToken: credential.accessToken }),
+        ...(credential.rawNonce === undefined ? {} : { rawNonce: credential.rawNonce }),
+      });
+  }
+}
+
+/** Firebase Authentication through firebase/auth. The instance is made on first use. */
+export class FirebaseAuthService implements AuthService {
+  private instance: Auth | undefined;
+
+  constructor(private readonly makeAuth: () => Auth) {}
+
+  private get auth(): Auth {
+    this.instance ??= this.makeAuth();
+    return this.instance;
+  }
+
+  private async attempt(operation: () => Promise<unknown>): Promise<AuthError | undefined> {
+    try {
+      await operation();
+      return undefined;
+    } catch (error) {
+      const authError = toAuthError(error);
+      if (authError) return authError;
+      throw error;
+    }
+  }
+
+  onUserChanged(listener: UserListener): () => void {
+    return onAuthStateChanged(this.auth, (user) => listener(user ? toAuthUser(user) : null));
+  }
+
+  currentUser(): AuthUser | null {
+    const user = this.auth.currentUser;
+    return user ? toAuthUser(user) : null;
+  }
+
+  createUserWithEmail(email: string, password: string): Promise<AuthError | undefined> {
+    return this.attempt(() => createUserWithEmailAndPassword(this.auth, email, password));
+  }
+
+  signInWithEmail(email: string, password: string): Promise<AuthError | undefined> {
+    return this.attempt(() => signInWithEmailAndPassword(this.auth, email, password));
+  }
+
+  sendPasswordReset(email: string): Promise<AuthError | undefined> {
+    return this.attempt(() => sendPasswordResetEmail(this.auth, email));
+  }
+
+  signInWithCredential(credential: AuthCredential): Promise<AuthError | undefined> {
+    return this.attempt(() => signInWithCredential(this.auth, sdkCredential(credential)));
+  }
+
+  async signOut(): Promise<void> {
+    await signOut(this.auth);
+  }
+}
+
+interface MemoryAccount {
+  user: AuthUser;
+  password?: string;
+}
+
+const MIN_PASSWORD_LENGTH = 6;
+
+/** Reads the claims of an unsigned test token (strict JSON, as the Auth emulator accepts). */
+export function testTokenClaims(token: string | undefined): Record<string, unknown> | undefined {
+  if (!token?.startsWith('{')) return undefined;
+  try {
+    const claims: unknown = JSON.parse(token);
+    return typeof claims === 'object' && claims !== null ? (claims as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function claimText(claims: Record<string, unknown>, key: string): string | null {
+  const value = claims[key];
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/**
+ * An in-memory authentication service for tests and a local run without the emulator. It answers
+ * like the Auth emulator: the same codes, and unsigned JSON test tokens for the other providers.
+ */
+export class MemoryAuthService implements AuthService {
+  private readonly accounts = new Map<string, MemoryAccount>();
+  private readonly listeners = new Set<UserListener>();
+  private current: AuthUser | null = null;
+  private nextUid = 1;
+  private pendingFailure: AuthError | Error | undefined;
+  /** Every credential handed to `signInWithCredential`, in order. */
+  readonly credentials: AuthCredential[] = [];
+  signOutCount = 0;
+
+  /** The next operation answers this: an `AuthError` as a refusal, another error as a fault. */
+  failNext(failure: AuthError | Error): void {
+    this.pendingFailure = failure;
+  }
+
+  private takeFailure(): AuthError | undefined {
+    const failure = this.pendingFailure;
+    this.pendingFailure = undefined;
+    if (failure && !(failure instanceof AuthError)) throw failure;
+    return failure;
+  }
+
+  private refuse(code: string, message: string): AuthError {
+    return new AuthError('auth', code, message);
+  }
+
+  private makeUser(fields: Omit<AuthUser, 'uid' | 'getIdToken'>): AuthUser {
+    const uid = `memory-uid-${this.nextUid++}`;
+    return { uid, ...fields, getIdToken: () => Promise.resolve(`memory-id-token-${uid}`) };
+  }
+
+  // Like Firebase, listeners hear a change of user, not a repeated sign-in of the same one.
+  private setCurrent(user: AuthUser | null): void {
+    const changed = this.current?.uid !== user?.uid;
+    this.current = user;
+    if (!changed) return;
+    for (const listener of [...this.listeners]) listener(user);
+  }
+
+  onUserChanged(listener: UserListener): () => void {
+    this.listeners.add(listener);
+    queueMicrotask(() => {
+      if (this.listeners.has(listener)) listener(this.current);
+    });
+    return () => this.listeners.delete(listener);
+  }
+
+  currentUser(): AuthUser | null {
+    return this.current;
+  }
+
+  async createUserWithEmail(email: string, password: string): Promise<AuthError | undefined> {
+    const failure = this.takeFailure();
+    if (failure) return failure;
+    if (!email.includes('@')) return this.refuse('invalid-email', 'The email address is badly formatted.');
+    if (password.length < MIN_PASSWORD_LENGTH)
+      return this.refuse('weak-password', 'Password should be at least 6 characters');
+    const key = `password:${email.toLowerCase()}`;
+    if (this.accounts.has(key))
+      return this.refuse('email-already-in-use', 'The email address is already in use by another account.');
+    const user = this.makeUser({
+      email: email.toLowerCase(),
+      displayName: null,
+      photoURL: null,
+      providerData: [{ providerId: 'password' }],
+    });
+    this.accounts.set(key, { user, password });
+    this.setCurrent(user);
+    return undefined;
+  }
+
+  async signInWithEmail(email: string, password: string): Promise<AuthError | undefined> {
+    const failure = this.takeFailure();
+    if (failure) return failure;
+    if (password === '') return this.refuse('missing-password', 'A non-empty password must be provided');
+    const account = this.accounts.get(`password:${email.toLowerCase()}`);
+    if (!account)
+      return this.refuse(
+        'user-not-found',
+        'There is no user record corresponding to this identifier. The user may have been deleted.',
+      );
+    if (account.password !== password)
+      return this.refuse('wrong-password', 'The password is invalid or the user does not have a password.');
+    this.setCurrent(account.user);
+    return undefined;
+  }
+
+  async sendPasswordReset(email: string): Promise<AuthError | undefined> {
+    const failure = this.takeFailure();
+    if (failure) return failure;
+    if (email === '') return this.refuse('missing-email', 'Authentication failed (missing-email).');
+    if (!this.accounts.has(`password:${email.toLowerCase()}`))
+      return this.refuse(
+        'user-not-found',
+        'There is no user record corresponding to this identifier. The user may have been deleted.',
+      );
+    return undefined;
+  }
+
+  async signInWithCredential(credential: AuthCredential): Promise<AuthError | undefined> {
+    this.credentials.push(credential);
+    const failure = this.takeFailure();
+    if (failure) return failure;
+    const claims = testTokenClaims(credential.idToken) ?? testTokenClaims(credential.accessToken);
+    const sub = claims ? claimText(claims, 'sub') : null;
+    if (!claims || !sub)
+      return this.refuse('invalid-credential', 'The supplied auth credential is malformed.');
+    const key = `${credential.providerId}:${sub}`;
+    let account = this.accounts.get(key);
+    if (!account) {
+      account = {
+        user: this.makeUser({
+          email: claimText(claims, 'email'),
+          displayName: claimText(claims, 'name'),
+          photoURL: claimText(claims, 'picture'),
+          providerData: [{ providerId: credential.providerId }],
+        }),
+      };
+      this.accounts.set(key, account);
+    }
+    this.setCurrent(account.user);
+    return undefined;
+  }
+
+  async signOut(): Promise<void> {
+    this.signOutCount += 1;
+    this.takeFailure();
+    if (this.current) this.setCurrent(null);
+  }
+}

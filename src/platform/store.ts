@@ -1,0 +1,399 @@
+import {
+  ANDROID_PENDING,
+  ANDROID_PURCHASED,
+  dateText,
+  type IOSTransactionState,
+  StoreError,
+  type StoreProduct,
+  type StorePurchase,
+  type StorePurchaseError,
+  USER_CANCELLED,
+} from '../managers/storeRecords';
+import { log } from './log';
+import type { PreferencesStore } from './preferences';
+
+export interface StoreConnectionEvent {
+  connected: boolean;
+}
+
+export type Unsubscribe = () => void;
+
+/**
+ * The store's in-app purchase service (Play Billing on Android, StoreKit on iOS). Every event
+ * stream takes several listeners. Failures reject with a `StoreError`.
+ *
+ * Only the in-memory store below exists in this build: the phone adapters need the native
+ * billing libraries, which cannot run here, so they are left out. A phone build implements this
+ * interface over a maintained billing plugin and registers it in the platform registry.
+ */
+export interface Store {
+  getPlatformVersion(): Promise<string>;
+  initConnection(): Promise<void>;
+  onConnectionUpdated(listener: (event: StoreConnectionEvent) => void): Unsubscribe;
+  onPurchaseUpdated(listener: (purchase: StorePurchase) => void): Unsubscribe;
+  onPurchaseError(listener: (error: StorePurchaseError) => void): Unsubscribe;
+  /** The in-app products of these ids that the store sells; ids it does not sell are left out. */
+  getProducts(productIds: readonly string[]): Promise<StoreProduct[]>;
+  /**
+   * Starts the purchase flow of a consumable product and resolves once it has started. The outcome
+   * arrives on the purchase-update or the purchase-error stream. A rejection means the flow could
+   * not start; that failure is not also sent on the error stream.
+   */
+  requestPurchase(productId: string): Promise<void>;
+  /** Purchases the store still holds open for this user: paid (or pending) and not yet finished. */
+  getAvailablePurchases(): Promise<StorePurchase[]>;
+  /** Every purchase the store knows for this user. */
+  getPurchaseHistory(): Promise<StorePurchase[]>;
+  /**
+   * Finishes the purchase's transaction as a consumable, so the product can be bought again:
+   * Android consumes it by its purchase token, iOS finishes it by its transaction id.
+   */
+  finishTransaction(purchase: StorePurchase): Promise<void>;
+}
+
+export type MemoryStoreSystem = 'android' | 'ios';
+
+/** What the in-memory store does with the next purchases, until it is told otherwise. */
+export type MemoryPurchaseOutcome = 'complete' | 'pending' | 'deferred' | 'fail' | 'cancel';
+
+export type StoreOperation =
+  | 'getPlatformVersion'
+  | 'initConnection'
+  | 'getProducts'
+  | 'requestPurchase'
+  | 'getAvailablePurchases'
+  | 'getPurchaseHistory'
+  | 'finishTransaction';
+
+export interface MemoryProduct {
+  title?: string;
+  price?: number;
+}
+
+export interface MemoryStoreOptions {
+  /** Whose purchase records to issue: Android's or iOS's fields. */
+  system?: MemoryStoreSystem;
+  /** ISO currency of the prices. */
+  currency?: string;
+  /** Locale of the formatted prices. */
+  locale?: string;
+  /** Titles and prices by product id; any other id is sold at `defaultPrice`. */
+  products?: Record<string, MemoryProduct>;
+  defaultPrice?: number;
+  /** Product ids the store does not sell. */
+  unsold?: Iterable<string>;
+  /** How long the store takes to answer a purchase, in milliseconds. */
+  delayMs?: number;
+  platformVersion?: string;
+}
+
+/** Preference key of the in-memory store's own purchase records. */
+export const MEMORY_STORE_KEY = 'memoryStorePurchases';
+
+type RecordState = 'pending' | 'purchased' | 'finished';
+
+interface MemoryRecord {
+  state: RecordState;
+  purchase: StorePurchase;
+}
+
+function randomHex(bytes: number): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (byte) =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('');
+}
+
+/** The receipt the stand-in service validates: a JSON text of the order, product and token. */
+export function memoryReceipt(orderId: string, productId: string, purchaseToken: string): string {
+  return JSON.stringify({ orderId, productId, purchaseToken });
+}
+
+const TEXT_FIELDS = [
+  'productId',
+  'transactionId',
+  'transactionReceipt',
+  'purchaseToken',
+  'orderId',
+  'signatureAndroid',
+  'originalJsonAndroid',
+] as const;
+const IOS_STATES: ReadonlySet<string> = new Set(['purchasing', 'purchased', 'failed', 'restored', 'deferred']);
+const RECORD_STATES: ReadonlySet<string> = new Set(['pending', 'purchased', 'finished']);
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readRecord(value: unknown): MemoryRecord | undefined {
+  if (!isObject(value) || !isObject(value['purchase'])) return undefined;
+  const state = value['state'];
+  if (typeof state !== 'string' || !RECORD_STATES.has(state)) return undefined;
+  const saved = value['purchase'];
+  const purchase: StorePurchase = {};
+  for (const key of TEXT_FIELDS) {
+    const text = saved[key];
+    if (typeof text === 'string') purchase[key] = text;
+  }
+  const date = saved['transactionDate'];
+  if (typeof date === 'string') purchase.transactionDate = new Date(date);
+  const android = saved['purchaseStateAndroid'];
+  if (typeof android === 'number') purchase.purchaseStateAndroid = android;
+  const ios = saved['transactionStateIOS'];
+  if (typeof ios === 'string' && IOS_STATES.has(ios)) purchase.transactionStateIOS = ios as IOSTransactionState;
+  return { state: state as RecordState, purchase };
+}
+
+function writeRecord(record: MemoryRecord): unknown {
+  return { state: record.state, purchase: { ...record.purchase, transactionDate: dateText(record.purchase.transactionDate) } };
+}
+
+/**
+ * A store for tests and the local run. It sells every product id asked for (except `unsold`), and
+ * each purchase completes, stays pending, is deferred, fails or is cancelled as `outcome` says.
+ * Purchases stay open until they are finished and are kept in the preferences store, so a new
+ * `MemoryStore` on the same preferences (an app restart) lists them again as available purchases
+ * and delivers the paid ones once more when its first purchase listener has subscribed.
+ */
+export class MemoryStore implements Store {
+  outcome: MemoryPurchaseOutcome = 'complete';
+  /** How often each purchase update is delivered (2 models a store that reports it twice). */
+  deliveries = 1;
+  /** The error a purchase with the outcome 'fail' reports. */
+  failure: StorePurchaseError = { code: 'E_UNKNOWN', message: 'The payment could not be completed.' };
+  /** Operations that reject with their error while they are in here. */
+  readonly failures = new Map<StoreOperation, StoreError>();
+  /** Product ids of every purchase flow started. */
+  readonly requests: string[] = [];
+  /** Every purchase finished, in order. */
+  readonly finished: StorePurchase[] = [];
+  readonly system: MemoryStoreSystem;
+  connected = false;
+
+  private readonly options: MemoryStoreOptions;
+  private readonly unsold: Set<string>;
+  private records: MemoryRecord[] = [];
+  private readonly loading: Promise<void>;
+  private saving: Promise<void> = Promise.resolve();
+  private redelivery: StorePurchase[] | undefined;
+  private readonly connectionListeners = new Set<(event: StoreConnectionEvent) => void>();
+  private readonly purchaseListeners = new Set<(purchase: StorePurchase) => void>();
+  private readonly errorListeners = new Set<(error: StorePurchaseError) => void>();
+
+  constructor(
+    private readonly preferences: PreferencesStore,
+    options: MemoryStoreOptions = {},
+  ) {
+    this.options = options;
+    this.system = options.system ?? 'android';
+    this.unsold = new Set(options.unsold ?? []);
+    this.loading = this.load();
+  }
+
+  async getPlatformVersion(): Promise<string> {
+    this.check('getPlatformVersion');
+    return this.options.platformVersion ?? `In-memory store (${this.system})`;
+  }
+
+  async initConnection(): Promise<void> {
+    await this.loading;
+    this.check('initConnection');
+    this.connected = true;
+    for (const listener of [...this.connectionListeners]) listener({ connected: true });
+    this.redeliverOpenPurchases();
+  }
+
+  onConnectionUpdated(listener: (event: StoreConnectionEvent) => void): Unsubscribe {
+    this.connectionListeners.add(listener);
+    return () => this.connectionListeners.delete(listener);
+  }
+
+  onPurchaseUpdated(listener: (purchase: StorePurchase) => void): Unsubscribe {
+    this.purchaseListeners.add(listener);
+    this.redeliverOpenPurchases();
+    return () => this.purchaseListeners.delete(listener);
+  }
+
+  onPurchaseError(listener: (error: StorePurchaseError) => void): Unsubscribe {
+    this.errorListeners.add(listener);
+    return () => this.errorListeners.delete(listener);
+  }
+
+  async getProducts(productIds: readonly string[]): Promise<StoreProduct[]> {
+    await this.ready('getProducts');
+    const currency = this.options.currency ?? 'EUR';
+    const format = new Intl.NumberFormat(this.options.locale ?? 'en-GB', { style: 'currency', currency });
+    return [...new Set(productIds)]
+      .filter((id) => !this.unsold.has(id))
+      .map((productId) => {
+        const spec = this.options.products?.[productId] ?? {};
+        const price = spec.price ?? this.options.defaultPrice ?? 0.99;
+        const title = spec.title ?? productId;
+        return { productId, title, description: title, price, currency, localizedPrice: format.format(price) };
+      });
+  }
+
+  async requestPurchase(productId: string): Promise<void> {
+    await this.ready('requestPurchase');
+    this.requests.push(productId);
+    const outcome = this.outcome;
+    setTimeout(() => void this.settle(productId, outcome), this.options.delayMs ?? 0);
+  }
+
+  async getAvailablePurchases(): Promise<StorePurchase[]> {
+    await this.ready('getAvailablePurchases');
+    return this.records
+      .filter((record) => record.state !== 'finished')
+      .map((record) =>
+        // StoreKit hands back paid transactions as restored ones.
+        this.system === 'ios' && record.state === 'purchased'
+          ? { ...record.purchase, transactionStateIOS: 'restored' as const }
+          : { ...record.purchase },
+      );
+  }
+
+  async getPurchaseHistory(): Promise<StorePurchase[]> {
+    await this.ready('getPurchaseHistory');
+    return this.records.map((record) => ({ ...record.purchase }));
+  }
+
+  async finishTransaction(purchase: StorePurchase): Promise<void> {
+    await this.ready('finishTransaction');
+    const record = this.openRecord(purchase);
+    if (!record) throw new StoreError('E_ITEM_NOT_OWNED', 'This purchase is not open at the store.');
+    if (record.state === 'pending') throw new StoreError('E_DEVELOPER_ERROR', 'A pending purchase cannot be finished.');
+    record.state = 'finished';
+    this.finished.push({ ...record.purchase });
+    await this.persist();
+  }
+
+  /** Completes the first pending purchase (of this product, if given) and delivers it. */
+  async completePending(productId?: string): Promise<StorePurchase | undefined> {
+    await this.loading;
+    const record = this.records.find(
+      (entry) => entry.state === 'pending' && (productId === undefined || entry.purchase.productId === productId),
+    );
+    if (!record) return undefined;
+    record.state = 'purchased';
+    if (this.system === 'android') record.purchase.purchaseStateAndroid = ANDROID_PURCHASED;
+    else record.purchase.transactionStateIOS = 'purchased';
+    await this.persist();
+    this.deliver(record.purchase);
+    return { ...record.purchase };
+  }
+
+  /** Delivers a purchase update as the store would. */
+  deliver(purchase: StorePurchase): void {
+    for (let i = 0; i < this.deliveries; i++)
+      for (const listener of [...this.purchaseListeners]) listener({ ...purchase });
+  }
+
+  /** Sends an error on the purchase-error stream. */
+  deliverError(error: StorePurchaseError): void {
+    for (const listener of [...this.errorListeners]) listener({ ...error });
+  }
+
+  private async settle(productId: string, outcome: MemoryPurchaseOutcome): Promise<void> {
+    if (this.unsold.has(productId)) {
+      this.deliverError({ code: 'E_ITEM_UNAVAILABLE', message: 'That product is not available in the store.' });
+      return;
+    }
+    if (outcome === 'cancel') {
+      this.deliverError({ code: USER_CANCELLED, message: 'Payment is cancelled.' });
+      return;
+    }
+    if (outcome === 'fail') {
+      this.deliverError(this.failure);
+      return;
+    }
+    const record: MemoryRecord = {
+      state: outcome === 'complete' ? 'purchased' : 'pending',
+      purchase: this.newPurchase(productId, outcome),
+    };
+    this.records.push(record);
+    await this.persist();
+    this.deliver(record.purchase);
+  }
+
+  private newPurchase(productId: string, outcome: 'complete' | 'pending' | 'deferred'): StorePurchase {
+    const transactionDate = new Date();
+    const purchaseToken = `memtok.${randomHex(24)}`;
+    if (this.system === 'ios') {
+      const transactionId = `${Date.now()}${(crypto.getRandomValues(new Uint16Array(1))[0] ?? 0) % 10000}`;
+      const states = { complete: 'purchased', pending: 'purchasing', deferred: 'deferred' } as const;
+      return {
+        productId,
+        transactionId,
+        transactionDate,
+        transactionReceipt: memoryReceipt(transactionId, productId, purchaseToken),
+        transactionStateIOS: states[outcome],
+      };
+    }
+    const orderId = `GPA.${randomHex(2)}-${randomHex(2)}-${randomHex(2)}-${randomHex(3)}`;
+    const receipt = memoryReceipt(orderId, productId, purchaseToken);
+    return {
+      productId,
+      transactionId: orderId,
+      transactionDate,
+      transactionReceipt: receipt,
+      purchaseToken,
+      orderId,
+      signatureAndroid: `memsig.${randomHex(32)}`,
+      purchaseStateAndroid: outcome === 'complete' ? ANDROID_PURCHASED : ANDROID_PENDING,
+      originalJsonAndroid: receipt,
+    };
+  }
+
+  private openRecord(purchase: StorePurchase): MemoryRecord | undefined {
+    const key = this.system === 'android' ? 'purchaseToken' : 'transactionId';
+    const wanted = purchase[key];
+    if (!wanted) return undefined;
+    return this.records.find((record) => record.state !== 'finished' && record.purchase[key] === wanted);
+  }
+
+  // Paid purchases left open by an earlier run come again once someone listens on a connected store.
+  private redeliverOpenPurchases(): void {
+    const open = this.redelivery;
+    if (!open || !this.connected || this.purchaseListeners.size === 0) return;
+    this.redelivery = undefined;
+    setTimeout(() => {
+      for (const purchase of open) this.deliver(purchase);
+    }, this.options.delayMs ?? 0);
+  }
+
+  private check(operation: StoreOperation): void {
+    const failure = this.failures.get(operation);
+    if (failure) throw failure;
+  }
+
+  private async ready(operation: StoreOperation): Promise<void> {
+    await this.loading;
+    this.check(operation);
+    if (!this.connected) throw new StoreError('E_NOT_PREPARED', 'The store is not connected.');
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const saved = await this.preferences.getString(MEMORY_STORE_KEY);
+      if (saved === undefined) return;
+      const parsed: unknown = JSON.parse(saved);
+      const records = Array.isArray(parsed) ? parsed.map(readRecord) : [];
+      this.records = records.filter((record): record is MemoryRecord => record !== undefined);
+      if (records.length !== this.records.length || !Array.isArray(parsed))
+        log('#[MemoryStore] - Unreadable saved purchases were dropped');
+    } catch (error) {
+      log(`#[MemoryStore] - Could not read the saved purchases: ${StoreError.from(error).message}`);
+    }
+    this.redelivery = this.records.filter((record) => record.state === 'purchased').map((record) => record.purchase);
+  }
+
+  private persist(): Promise<void> {
+    this.saving = this.saving.then(async () => {
+      try {
+        await this.preferences.setString(MEMORY_STORE_KEY, JSON.stringify(this.records.map(writeRecord)));
+      } catch (error) {
+        log(`#[MemoryStore] - Could not save the purchases: ${StoreError.from(error).message}`);
+      }
+    });
+    return this.saving;
+  }
+}

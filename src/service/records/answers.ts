@@ -1,0 +1,126 @@
+// How each call reads its answer. Every function here either gives the call's result or throws
+// (a `ReadError` for an answer of the wrong shape); the client turns a throw into its
+// "unknown" report, so a call never throws.
+import { log } from '../../platform/log';
+import { APIError } from '../APIError';
+import { AppConfig } from './AppConfig';
+import { AppVersion } from './AppVersion';
+import { Guest } from './Guest';
+import { IACClaimResult, IACStatus, IAPValidationResult } from './IAC';
+import { Party, PartyData } from './Party';
+import { type JsonObject, JsonReader, ReadError } from './read';
+import { Track } from './Track';
+
+/** What a read step sees of an answer with a success status. */
+export interface Answer {
+  status: number;
+  data: unknown;
+}
+
+/** The whole body, handed over unread; it must be a JSON object. */
+export function readBody(answer: Answer): JsonObject {
+  return JsonReader.of(answer.data).value;
+}
+
+/** Success is all that counts; the body is not read. */
+export function readSuccess(): true {
+  return true;
+}
+
+export function readAppConfig(answer: Answer): AppConfig {
+  return AppConfig.fromJson(answer.data);
+}
+
+/** The version list; an "error" other than false gives an empty list. */
+export function readVersions(answer: Answer): AppVersion[] {
+  const reader = JsonReader.of(answer.data);
+  if (reader.raw('error') !== false) return [];
+  return reader.listOf('results', AppVersion.fromJson);
+}
+
+export function readGuest(answer: Answer): Guest {
+  return JsonReader.of(answer.data).objOf('guest', Guest.fromJson);
+}
+
+export function readParties(answer: Answer, nearby: boolean): Party[] {
+  return JsonReader.of(answer.data).listOf('results', nearby ? Party.fromNearbyJson : Party.fromJson);
+}
+
+/** The first search result; undefined when the service knows no such party. */
+export function readFirstParty(answer: Answer): Party | undefined {
+  const reader = JsonReader.of(answer.data);
+  const first = reader.optList('results')?.[0];
+  if (first === undefined || first === null) return undefined;
+  return Party.fromJson(first, `${reader.at('results')}[0]`);
+}
+
+export function readJoinedParty(answer: Answer): Party {
+  return JsonReader.of(answer.data).objOf('party', Party.fromJoinJson);
+}
+
+/** Undefined for 204: the data held is the latest. */
+export function readPartyData(answer: Answer): PartyData | undefined {
+  if (answer.status === 204) return undefined;
+  return JsonReader.of(answer.data).objOf('data', PartyData.fromJson);
+}
+
+export function readHistory(answer: Answer): Track[] {
+  return JsonReader.of(answer.data).obj('data').listOf('history', Track.fromQueueJson);
+}
+
+/** The suggested tracks; undefined when the answer's "error" is not false. */
+export function readSuggestions(answer: Answer): Track[] | undefined {
+  const reader = JsonReader.of(answer.data);
+  if (reader.raw('error') !== false) return undefined;
+  return decodeSuggestions(reader.obj('data').requiredTxt('favourites'));
+}
+
+const SUGGESTIONS_PATH = '$.data.favourites';
+
+/**
+ * The suggestions arrive as a JSON document inside a text, escaped the service's own way: an
+ * escaped double quote stands for an apostrophe, and every other backslash is dropped.
+ */
+export function decodeSuggestions(text: string): Track[] {
+  const unescaped = text.replace(/\\"/g, "'").replace(/\\/g, '');
+  let document: unknown;
+  try {
+    document = JSON.parse(unescaped);
+  } catch {
+    throw new ReadError(SUGGESTIONS_PATH, 'a JSON document');
+  }
+  const entries = JsonReader.of(document, SUGGESTIONS_PATH).list('favourites');
+  log(`----Decoded----: ${entries.length} raw tracks.`);
+  const tracks = entries.map((entry, index) =>
+    Track.fromSuggestionJson(entry, `${SUGGESTIONS_PATH}.favourites[${index}]`),
+  );
+  log(`Parsed [${tracks.length}] tracks in suggestions playlist`);
+  return tracks;
+}
+
+export function readIACStatus(answer: Answer): IACStatus {
+  return JsonReader.of(answer.data).objOf('iac', IACStatus.fromJson);
+}
+
+export function readClaimResult(answer: Answer): IACClaimResult {
+  return IACClaimResult.fromJson(answer.data);
+}
+
+/** True for "error" false, the service's refusal for "error" true, false for anything else. */
+export function readRequestOutcome(answer: Answer): boolean | APIError {
+  const error = JsonReader.of(answer.data).raw('error');
+  if (error === false) return true;
+  if (error === true) return APIError.fromJson(answer.data);
+  return false;
+}
+
+/** The validation result, or the body itself, unread, when it does not read as one. */
+export function readValidation(answer: Answer): IAPValidationResult | JsonObject {
+  const body = JsonReader.of(answer.data).value;
+  try {
+    return IAPValidationResult.fromJson(body);
+  } catch (error) {
+    if (error instanceof ReadError) return body;
+    throw error;
+  }
+}

@@ -1,0 +1,52 @@
+import type { DialogPresenter, DialogRequest } from '../../managers/ui';
+
+export interface AppDialogRequest extends DialogRequest {
+  /** False for a dialog that neither a tap outside nor the back action may close. */
+  dismissible?: boolean;
+}
+
+export interface QueuedDialog {
+  readonly id: number;
+  readonly request: AppDialogRequest;
+}
+
+interface Pending extends QueuedDialog {
+  answer: (result: boolean | undefined) => void;
+}
+
+/** Dialogs waiting to be shown; the host shows the first, the next once it is answered. */
+export class DialogQueue implements DialogPresenter {
+  private pending: Pending[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  show(request: AppDialogRequest): Promise<boolean | undefined> {
+    return new Promise((resolve) => {
+      this.pending.push({ id: this.nextId++, request, answer: resolve });
+      this.changed();
+    });
+  }
+
+  /** The dialog to show now. */
+  head(): QueuedDialog | undefined {
+    return this.pending[0];
+  }
+
+  /** Closes the dialog `id` with the answer (undefined for a dismissal). */
+  answer(id: number, result: boolean | undefined): void {
+    const entry = this.pending[0];
+    if (!entry || entry.id !== id) return;
+    this.pending.shift();
+    entry.answer(result);
+    this.changed();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
