@@ -77,6 +77,7 @@ export class DevControl {
     const party = this.party(partyId);
     const track = this.state.catalogue.trackByUri(uri);
     if (!track) throw new ControlError(`No catalogue track ${uri}`);
+    if (party.entryFor(uri)) throw new ControlError(`${uri} is already queued or playing`);
     const requestedBy = options.requestedBy ?? party.guests[0] ?? 'Another guest';
     return party.request(
       catalogueDetails(this.state.catalogue, track),
