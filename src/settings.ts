@@ -69,6 +69,11 @@ export interface Settings {
   firebaseAppId: string;
   /** Auth emulator address for the local run; empty in a real deployment. */
   firebaseAuthEmulatorUrl: string;
+  /**
+   * Browser build only: base of the stand-in's push endpoints ("/register", "/stream/{token}",
+   * "/subscribe", "/unsubscribe"); empty turns push messages off there.
+   */
+  pushStreamUrl: string;
   /** Developer switch: print the app's log lines to the console. */
   debugLog: boolean;
 }
@@ -109,5 +114,7 @@ export const settings: Settings = {
   firebaseAppId: text('VITE_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),
   // "off" in a real deployment; the local run uses the emulator.
   firebaseAuthEmulatorUrl: offOr(text('VITE_FIREBASE_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099')),
+  // "off" in a real deployment: phones get their messages from Firebase Cloud Messaging.
+  pushStreamUrl: offOr(text('VITE_PUSH_STREAM_URL', `${local}/push`)).replace(/\/+$/, ''),
   debugLog: flag('VITE_DEBUG_LOG'),
 };

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform';
 import type { OperatingSystem } from '../platform/device';
+import { log } from '../platform/log';
 import { MemoryPreferencesStore } from '../platform/preferences';
 import { MemoryStore, type MemoryStoreOptions } from '../platform/store';
 import { captureLog } from '../test/service';
 import type { DravolinBroadcast } from './DravolinBroadcast';
 import { IAPHelperAlt, PLATFORM_VERSION_FAILED } from './IAPHelperAlt';
-import { StoreError, type StorePurchase } from './storeRecords';
+import { purchaseText, StoreError, type StorePurchase } from './storeRecords';
 
 const PACKS = ['dravolin_tokens_10', 'dravolin_tokens_25'];
 const PROCESSING = 'Your payment is being processed by the app store.';
@@ -29,7 +30,8 @@ function handler(store: MemoryStore = memory.memoryStore) {
     (event) => events.push(event),
     store,
   );
-  const messages = (type = 'iap') => events.filter((event) => event.type === type).map((event) => event.message);
+  const messages = (type = 'iap') =>
+    events.filter((event) => event.type === type).map((event) => event.message);
   return { helper, paid, events, messages };
 }
 
@@ -82,13 +84,14 @@ describe('purchase state decisions', () => {
     ['ios', 'without a state', ios(undefined), false, []],
     ['linux', 'purchased on Android fields', android(1), false, []],
     ['unknown', 'purchased on iOS fields', ios('purchased'), false, []],
-  ])('%s, %s: paid %s, messages %j', async (os, _name, purchase, isPaid, texts) => {
+  ])('%s, %s', async (os, _name, purchase, isPaid, texts) => {
     memory.deviceInfo.system = os;
     const { helper, paid, events } = handler();
     await helper.handlePurchase(purchase);
     expect(paid).toEqual(isPaid ? [purchase] : []);
     expect(events.map((event) => event.message)).toEqual(texts);
-    for (const event of events) expect([event.type, event.showMessage, event.showAction]).toEqual(['iap', true, false]);
+    for (const event of events)
+      expect([event.type, event.showMessage, event.showAction]).toEqual(['iap', true, false]);
   });
 
   it('an Android purchase announced as pending is validated once the store reports it paid', async () => {
@@ -121,7 +124,11 @@ describe('purchase state decisions', () => {
 describe('purchase errors', () => {
   it.each<[string, Partial<{ code: string; message: string }> | 'cancel', string[]]>([
     ['a cancelled purchase', 'cancel', []],
-    ['a declined card', { code: 'E_SERVICE_ERROR', message: 'Card declined' }, ['Purchase failed: Card declined [E_SERVICE_ERROR]']],
+    [
+      'a declined card',
+      { code: 'E_SERVICE_ERROR', message: 'Card declined' },
+      ['Purchase failed: Card declined [E_SERVICE_ERROR]'],
+    ],
     ['an unknown failure', {}, ['Purchase failed: The payment could not be completed. [E_UNKNOWN]']],
   ])('%s from the error stream', async (_name, failure, texts) => {
     const store = memory.memoryStore;
@@ -137,11 +144,16 @@ describe('purchase errors', () => {
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     expect(events.map((event) => event.message)).toEqual(texts);
     // The code is part of the message; the snack bar adds no second bracket.
-    for (const event of events) expect([event.type, event.showMessage, event.snackBarText]).toEqual(['iap', true, texts[0]]);
+    for (const event of events)
+      expect([event.type, event.showMessage, event.snackBarText]).toEqual(['iap', true, texts[0]]);
   });
 
   it.each([
-    ['a flow that cannot start is reported as failed', 'E_NOT_PREPARED', ['Purchase failed: Not now [E_NOT_PREPARED]']],
+    [
+      'a flow that cannot start is reported as failed',
+      'E_NOT_PREPARED',
+      ['Purchase failed: Not now [E_NOT_PREPARED]'],
+    ],
     ['a flow the guest cancels before it starts stays silent', 'E_USER_CANCELLED', []],
   ])('%s', async (_name, code, texts) => {
     const store = memory.memoryStore;
@@ -154,12 +166,16 @@ describe('purchase errors', () => {
     expect(lines[0]).toBe('#[IAP Helper Alt] - Starting IAP purchase flow for consumable product [Ten]');
   });
 
-  it('an unsold product gives the store\'s error, not a purchase', async () => {
+  it("an unsold product gives the store's error, not a purchase", async () => {
     const store = new MemoryStore(new MemoryPreferencesStore(), { unsold: ['dravolin_tokens_10'] });
     const { helper, paid, messages } = await started(store);
     expect(helper.findProduct('dravolin_tokens_10')).toBeUndefined();
     helper.buyProduct({ productId: 'dravolin_tokens_10' });
-    await vi.waitFor(() => expect(messages()).toEqual(['Purchase failed: That product is not available in the store. [E_ITEM_UNAVAILABLE]']));
+    await vi.waitFor(() =>
+      expect(messages()).toEqual([
+        'Purchase failed: That product is not available in the store. [E_ITEM_UNAVAILABLE]',
+      ]),
+    );
     expect(paid).toEqual([]);
   });
 });
@@ -171,7 +187,10 @@ describe('connection and products', () => {
     expect(helper.productIds).toEqual(PACKS);
     expect(helper.findProduct('dravolin_tokens_10')).toBeUndefined();
     await vi.waitFor(() => expect(helper.products).toHaveLength(2));
-    expect(helper.findProduct('dravolin_tokens_25')).toMatchObject({ productId: 'dravolin_tokens_25', localizedPrice: '€0.99' });
+    expect(helper.findProduct('dravolin_tokens_25')).toMatchObject({
+      productId: 'dravolin_tokens_25',
+      localizedPrice: '€0.99',
+    });
     expect(helper.findProduct('dravolin_tokens_60')).toBeUndefined();
     expect(helper.platformVersion).toBe('In-memory store (android)');
   });
@@ -200,7 +219,9 @@ describe('connection and products', () => {
     const { helper, paid } = await started();
     expect(helper.products).toEqual([]);
     expect(helper.platformVersion).toBe('Unknown');
-    expect(lines).toContain('#[IAP Helper Alt] - Error: could not connect to the store: Billing unavailable [E_SERVICE_ERROR]');
+    expect(lines).toContain(
+      '#[IAP Helper Alt] - Error: could not connect to the store: Billing unavailable [E_SERVICE_ERROR]',
+    );
     store.deliver({ orderId: 'GPA.9', productId: 'dravolin_tokens_10', purchaseStateAndroid: 1 });
     expect(paid).toEqual([]);
 
@@ -241,7 +262,10 @@ describe('restore and history', () => {
 
     expect(await helper.restorePurchases()).toBe(3);
     expect(helper.restorablePurchases).toEqual(open);
-    expect(events.slice(0, 3).map((event) => event.message)).toEqual(open.map((p) => `Restoring purchase: ${helper.orderText(p)}`));
+    const restoring = events.filter((event) => event.message.startsWith('Restoring purchase: '));
+    expect(restoring.map((event) => event.message)).toEqual(
+      open.map((p) => `Restoring purchase: ${helper.orderText(p)}`),
+    );
     await vi.waitFor(() => expect(paid).toHaveLength(2));
     expect(paid.map((p) => p?.orderId)).toEqual([open[0]?.orderId, open[2]?.orderId]);
     expect(events.map((event) => event.message)).toContain(PROCESSING);
@@ -264,30 +288,51 @@ describe('restore and history', () => {
 
     expect(await helper.getPurchaseHistory()).toBe(3);
     expect(helper.purchaseHistory).toHaveLength(3);
-    expect(messages()).toEqual(helper.purchaseHistory.map((p) => `Historic purchase: ${helper.orderText(p)}`));
+    expect(messages()).toEqual(
+      helper.purchaseHistory.map((p) => `Historic purchase: ${helper.orderText(p)}`),
+    );
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(paid).toEqual([]);
   });
 
   it.each([
-    ['restore', 'getAvailablePurchases', (h: IAPHelperAlt) => h.restorePurchases(), '] purchases in restore purchases from store'],
-    ['history', 'getPurchaseHistory', (h: IAPHelperAlt) => h.getPurchaseHistory(), '] purchases in full purchase history from store'],
-  ] as const)('a store failure in the %s is a failure, not zero purchases', async (_name, operation, run, countLine) => {
-    const { helper, events } = await started();
-    memory.memoryStore.failures.set(operation, new StoreError('E_SERVICE_ERROR', 'The store is not available.'));
-    const lines = captureLog();
-    const result = await run(helper);
-    expect(result).toBeInstanceOf(StoreError);
-    expect(result).toMatchObject({ code: 'E_SERVICE_ERROR', message: 'The store is not available.' });
-    expect(lines).toEqual([
-      '#[IAP Helper Alt] - Error: The store is not available. [E_SERVICE_ERROR]',
-      `#[IAP Helper Alt] - Got [0${countLine}`,
-    ]);
-    expect(events).toEqual([]);
-  });
+    [
+      'restore',
+      'getAvailablePurchases',
+      (h: IAPHelperAlt) => h.restorePurchases(),
+      '] purchases in restore purchases from store',
+    ],
+    [
+      'history',
+      'getPurchaseHistory',
+      (h: IAPHelperAlt) => h.getPurchaseHistory(),
+      '] purchases in full purchase history from store',
+    ],
+  ] as const)(
+    'a store failure in the %s is a failure, not zero purchases',
+    async (_name, operation, run, countLine) => {
+      const { helper, events } = await started();
+      memory.memoryStore.failures.set(
+        operation,
+        new StoreError('E_SERVICE_ERROR', 'The store is not available.'),
+      );
+      const lines = captureLog();
+      const result = await run(helper);
+      expect(result).toBeInstanceOf(StoreError);
+      expect(result).toMatchObject({ code: 'E_SERVICE_ERROR', message: 'The store is not available.' });
+      expect(lines).toEqual([
+        '#[IAP Helper Alt] - Error: The store is not available. [E_SERVICE_ERROR]',
+        `#[IAP Helper Alt] - Got [0${countLine}`,
+      ]);
+      expect(events).toEqual([]);
+    },
+  );
 
   it('a restore on a store that never connected is a failure', async () => {
-    memory.memoryStore.failures.set('initConnection', new StoreError('E_SERVICE_ERROR', 'Billing unavailable'));
+    memory.memoryStore.failures.set(
+      'initConnection',
+      new StoreError('E_SERVICE_ERROR', 'Billing unavailable'),
+    );
     const { helper } = await started();
     expect(await helper.restorePurchases()).toMatchObject({ code: 'E_NOT_PREPARED' });
   });
@@ -350,7 +395,9 @@ describe('a purchase interrupted before it was finished', () => {
     expect(await helper.restorePurchases()).toBe(1);
     await vi.waitFor(() => expect(paid).toHaveLength(1));
     expect(paid[0]?.transactionStateIOS).toBe('restored');
-    expect(messages()[1]).toMatch(/^Transaction is in restored state: Order\[\d+\] for product\[dravolin_tokens_10\]/);
+    expect(messages()[1]).toMatch(
+      /^Transaction is in restored state: Order\[\d+\] for product\[dravolin_tokens_10\]/,
+    );
   });
 });
 
@@ -366,10 +413,26 @@ describe('texts', () => {
 
   it.each<[OperatingSystem, StorePurchase | undefined, string]>([
     ['android', undefined, ''],
-    ['android', full, 'Order[GPA.1] for product[dravolin_tokens_10] on date[2024-05-06T07:08:09.000Z] is in state[1]'],
-    ['ios', full, 'Order[1000] for product[dravolin_tokens_10] on date[2024-05-06T07:08:09.000Z] is in state[purchased]'],
-    ['windows', full, 'Order[unknown] for product[dravolin_tokens_10] on date[2024-05-06T07:08:09.000Z] is in state[unknown]'],
-    ['android', { productId: 'p', orderId: 'GPA.2', purchaseStateAndroid: 2 }, 'Order[GPA.2] for product[p] on date[N/A] is in state[2]'],
+    [
+      'android',
+      full,
+      'Order[GPA.1] for product[dravolin_tokens_10] on date[2024-05-06T07:08:09.000Z] is in state[1]',
+    ],
+    [
+      'ios',
+      full,
+      'Order[1000] for product[dravolin_tokens_10] on date[2024-05-06T07:08:09.000Z] is in state[purchased]',
+    ],
+    [
+      'windows',
+      full,
+      'Order[unknown] for product[dravolin_tokens_10] on date[2024-05-06T07:08:09.000Z] is in state[unknown]',
+    ],
+    [
+      'android',
+      { productId: 'p', orderId: 'GPA.2', purchaseStateAndroid: 2 },
+      'Order[GPA.2] for product[p] on date[N/A] is in state[2]',
+    ],
     ['android', {}, 'Order[N/A] for product[N/A] on date[N/A] is in state[N/A]'],
   ])('on %s, the order text of %j', (os, purchase, text) => {
     memory.deviceInfo.system = os;
@@ -409,9 +472,35 @@ describe('secrets', () => {
     expect(secrets.every((secret) => typeof secret === 'string' && secret.length > 8)).toBe(true);
 
     const texts = [...lines, ...events.map((event) => event.message)];
-    expect(texts.some((line) => line.startsWith('#[IAP Helper Alt] purchase-updated event: StorePurchase{'))).toBe(true);
+    expect(
+      texts.some((line) => line.startsWith('#[IAP Helper Alt] purchase-updated event: StorePurchase{')),
+    ).toBe(true);
     for (const secret of secrets) expect(texts.filter((line) => line.includes(secret ?? ''))).toEqual([]);
     // The order id is not a secret and stays readable.
     expect(texts.filter((line) => line.includes(purchase?.orderId ?? '-')).length).toBeGreaterThan(3);
+  });
+
+  it('the text form of a purchase masks its secrets by itself', () => {
+    const text = purchaseText({
+      orderId: 'GPA.7',
+      purchaseToken: 'token-0123456789',
+      signatureAndroid: 'signature-0123456789',
+      transactionReceipt: '{"orderId":"GPA.7","purchaseToken":"token-0123456789"}',
+      transactionDate: DATE,
+    });
+    expect(text).not.toMatch(/token-0123456789|signature-0123456789/);
+    expect(text).toBe(
+      String.raw`StorePurchase{"orderId":"GPA.7","purchaseToken":"tok***89","signatureAndroid":"sig***89",` +
+        String.raw`"transactionReceipt":"{\"o***\"}","transactionDate":"2024-05-06T07:08:09.000Z"}`,
+    );
+  });
+
+  it('a token the handler has seen is masked in any later log line', async () => {
+    const { helper, paid } = await started();
+    helper.buyProduct({ productId: 'dravolin_tokens_10' });
+    await vi.waitFor(() => expect(paid).toHaveLength(1));
+    const lines = captureLog();
+    log(`validating ${paid[0]?.purchaseToken} with ${paid[0]?.signatureAndroid}`);
+    expect(lines).toEqual(['validating *** with ***']);
   });
 });

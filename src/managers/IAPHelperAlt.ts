@@ -161,7 +161,9 @@ export class IAPHelperAlt {
     log(`${TAG} - Purchase successful`);
     this.lastPurchase = purchase;
     try {
-      this.onPurchasePaid().catch((error: unknown) => log(`${TAG} - Error: ${StoreError.from(error).message}`));
+      this.onPurchasePaid().catch((error: unknown) =>
+        log(`${TAG} - Error: ${StoreError.from(error).message}`),
+      );
     } catch (error) {
       log(`${TAG} - Error: ${StoreError.from(error).message}`);
     }
@@ -193,7 +195,11 @@ export class IAPHelperAlt {
     log(`${TAG} - Got [${purchases.length}] purchases in restore purchases from store`);
     for (const purchase of purchases) {
       log(`${TAG} - Restore purchases data - Item: ${purchaseText(purchase)}`);
-      this.onMessage(new DravolinBroadcast(`Restoring purchase: ${this.orderText(purchase)}`, 'iap', { showMessage: true }));
+      this.onMessage(
+        new DravolinBroadcast(`Restoring purchase: ${this.orderText(purchase)}`, 'iap', {
+          showMessage: true,
+        }),
+      );
       if (processEach) void this.handlePurchase(purchase);
     }
     this.restorablePurchases = purchases;
@@ -261,7 +267,9 @@ export class IAPHelperAlt {
   private onPurchaseUpdated(purchase: StorePurchase): void {
     this.rememberSecrets(purchase);
     log(`${TAG} purchase-updated event: ${purchaseText(purchase)}`);
-    this.onMessage(new DravolinBroadcast(`IAP purchase-updated event: ${this.orderText(purchase)}`, 'iap-debug'));
+    this.onMessage(
+      new DravolinBroadcast(`IAP purchase-updated event: ${this.orderText(purchase)}`, 'iap-debug'),
+    );
     void this.handlePurchase(purchase);
   }
 

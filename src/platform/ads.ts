@@ -1,13 +1,6 @@
 /** Events of a rewarded video ad, in the order an ad that is watched to the end sends them. */
 export type RewardedAdEvent =
-  | 'loaded'
-  | 'failedToLoad'
-  | 'opened'
-  | 'leftApplication'
-  | 'closed'
-  | 'rewarded'
-  | 'started'
-  | 'completed';
+  'loaded' | 'failedToLoad' | 'opened' | 'leftApplication' | 'closed' | 'rewarded' | 'started' | 'completed';
 
 export interface AdsInitOptions {
   /** The ad network's application id of this platform. */

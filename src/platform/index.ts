@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { settings } from '../settings';
 import { MemoryRewardedAds, type RewardedAds } from './ads';
 import { type Analytics, MemoryAnalytics, safeAnalytics } from './analytics';
@@ -6,7 +7,9 @@ import { consoleCrashlytics, type Crashlytics, MemoryCrashlytics } from './crash
 import { CapacitorDeviceInfo, type DeviceInfo, MemoryDeviceInfo } from './device';
 import { firebaseAuth } from './firebase';
 import { AppLinkSource, type LinkSource, MemoryLinkSource } from './links';
-import { MemoryPushMessaging, type PushMessaging } from './messaging';
+import { MemoryPushMessaging, NoPushMessaging, type PushMessaging } from './messaging';
+import { PhonePushMessaging } from './messagingPhone';
+import { StandInPushMessaging } from './messagingStandIn';
 import { MemoryPerformanceMonitor, noPerformanceMonitor, type PerformanceMonitor } from './performance';
 import { CapacitorPreferencesStore, MemoryPreferencesStore, type PreferencesStore } from './preferences';
 import { MemoryReviewPrompt, type ReviewPrompt } from './review';
@@ -44,6 +47,13 @@ export interface PlatformServices {
 
 let services: PlatformServices | undefined;
 
+/** Phones use Firebase Cloud Messaging; the browser build, the stand-in's event stream if set. */
+function pushMessaging(): PushMessaging {
+  if (Capacitor.isNativePlatform()) return new PhonePushMessaging();
+  if (settings.pushStreamUrl) return new StandInPushMessaging(settings.pushStreamUrl);
+  return new NoPushMessaging();
+}
+
 function browserServices(): PlatformServices {
   const preferences = new CapacitorPreferencesStore();
   return {
@@ -55,8 +65,7 @@ function browserServices(): PlatformServices {
     crashlytics: consoleCrashlytics,
     device: new CapacitorDeviceInfo(),
     links: new AppLinkSource(),
-    // replaced at start-up by the phone's push service or the stand-in's event stream
-    messaging: new MemoryPushMessaging(undefined),
+    messaging: pushMessaging(),
     auth: new FirebaseAuthService(firebaseAuth),
     // The browser has no native Google or Apple sheet: against the Auth emulator, test accounts
     // sign in; a phone build registers the native plugins here.

@@ -1,3 +1,5 @@
+import { log } from './log';
+
 /** A push message as it arrives: a map with "data", "notification" and, on iOS, "aps". */
 export type PushMessage = Record<string, unknown>;
 
@@ -17,16 +19,44 @@ export interface PermissionOptions {
   provisional: boolean;
 }
 
+export type SettingsListener = (settings: Record<string, unknown>) => void;
+
 /** Push messaging as the managers use it. */
 export interface PushMessaging {
   setHandlers(handlers: PushHandlers): void;
   requestPermission(options: PermissionOptions): Promise<void>;
-  /** Registered notification settings, as they are reported; the returned function stops listening. */
-  onSettingsRegistered(listener: (settings: Record<string, unknown>) => void): () => void;
+  /**
+   * Registered notification settings, as they are reported; a listener that starts after a report
+   * still hears the latest one. The returned function stops listening.
+   */
+  onSettingsRegistered(listener: SettingsListener): () => void;
   /** The device's push token, or undefined when the platform gives none. */
   getToken(): Promise<string | undefined>;
+  /** Rejects when the request fails: a caller that does not wait must still catch. */
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
+}
+
+/**
+ * The settings reports of one adapter. The permission answer often comes before anyone listens,
+ * so the latest report is kept and given to each new listener.
+ */
+export class SettingsReports {
+  private latest: Record<string, unknown> | undefined;
+  private readonly listeners = new Set<SettingsListener>();
+
+  report(settings: Record<string, unknown>): void {
+    this.latest = settings;
+    for (const listener of [...this.listeners]) listener({ ...settings });
+  }
+
+  listen(listener: SettingsListener): () => void {
+    this.listeners.add(listener);
+    if (this.latest) listener({ ...this.latest });
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
 }
 
 /** For tests and the local run without a push service: messages are delivered by hand. */
@@ -35,7 +65,7 @@ export class MemoryPushMessaging implements PushMessaging {
   readonly topics = new Set<string>();
   readonly topicCalls: string[] = [];
   readonly permissionRequests: PermissionOptions[] = [];
-  private readonly settingsListeners = new Set<(settings: Record<string, unknown>) => void>();
+  private readonly settings = new SettingsReports();
 
   constructor(public token: string | undefined = 'memory-push-token') {}
 
@@ -45,12 +75,11 @@ export class MemoryPushMessaging implements PushMessaging {
 
   async requestPermission(options: PermissionOptions): Promise<void> {
     this.permissionRequests.push(options);
-    for (const listener of this.settingsListeners) listener({ ...options });
+    this.settings.report({ ...options, receive: 'granted' });
   }
 
-  onSettingsRegistered(listener: (settings: Record<string, unknown>) => void): () => void {
-    this.settingsListeners.add(listener);
-    return () => this.settingsListeners.delete(listener);
+  onSettingsRegistered(listener: SettingsListener): () => void {
+    return this.settings.listen(listener);
   }
 
   async getToken(): Promise<string | undefined> {
@@ -69,5 +98,31 @@ export class MemoryPushMessaging implements PushMessaging {
 
   deliver(message: PushMessage): void {
     this.handlers?.onMessage(message);
+  }
+}
+
+/** A build without a push service: no message ever arrives, and each request says so in the log. */
+export class NoPushMessaging implements PushMessaging {
+  setHandlers(): void {}
+
+  async requestPermission(): Promise<void> {
+    log('#[PushMessaging] - No push service in this build: no notification permission asked');
+  }
+
+  onSettingsRegistered(): () => void {
+    return () => {};
+  }
+
+  async getToken(): Promise<string | undefined> {
+    log('#[PushMessaging] - No push service in this build: no push token');
+    return undefined;
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    log(`#[PushMessaging] - No push service in this build: topic [${topic}] not subscribed`);
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    log(`#[PushMessaging] - No push service in this build: topic [${topic}] not unsubscribed`);
   }
 }

@@ -117,7 +117,13 @@ const TEXT_FIELDS = [
   'signatureAndroid',
   'originalJsonAndroid',
 ] as const;
-const IOS_STATES: ReadonlySet<string> = new Set(['purchasing', 'purchased', 'failed', 'restored', 'deferred']);
+const IOS_STATES: ReadonlySet<string> = new Set([
+  'purchasing',
+  'purchased',
+  'failed',
+  'restored',
+  'deferred',
+]);
 const RECORD_STATES: ReadonlySet<string> = new Set(['pending', 'purchased', 'finished']);
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -139,12 +145,16 @@ function readRecord(value: unknown): MemoryRecord | undefined {
   const android = saved['purchaseStateAndroid'];
   if (typeof android === 'number') purchase.purchaseStateAndroid = android;
   const ios = saved['transactionStateIOS'];
-  if (typeof ios === 'string' && IOS_STATES.has(ios)) purchase.transactionStateIOS = ios as IOSTransactionState;
+  if (typeof ios === 'string' && IOS_STATES.has(ios))
+    purchase.transactionStateIOS = ios as IOSTransactionState;
   return { state: state as RecordState, purchase };
 }
 
 function writeRecord(record: MemoryRecord): unknown {
-  return { state: record.state, purchase: { ...record.purchase, transactionDate: dateText(record.purchase.transactionDate) } };
+  return {
+    state: record.state,
+    purchase: { ...record.purchase, transactionDate: dateText(record.purchase.transactionDate) },
+  };
 }
 
 /**
@@ -225,10 +235,17 @@ export class MemoryStore implements Store {
     return [...new Set(productIds)]
       .filter((id) => !this.unsold.has(id))
       .map((productId) => {
-        const spec = this.options.products?.[productId] ?? {};
-        const price = spec.price ?? this.options.defaultPrice ?? 0.99;
-        const title = spec.title ?? productId;
-        return { productId, title, description: title, price, currency, localizedPrice: format.format(price) };
+        const configured = this.options.products?.[productId] ?? {};
+        const price = configured.price ?? this.options.defaultPrice ?? 0.99;
+        const title = configured.title ?? productId;
+        return {
+          productId,
+          title,
+          description: title,
+          price,
+          currency,
+          localizedPrice: format.format(price),
+        };
       });
   }
 
@@ -260,7 +277,8 @@ export class MemoryStore implements Store {
     await this.ready('finishTransaction');
     const record = this.openRecord(purchase);
     if (!record) throw new StoreError('E_ITEM_NOT_OWNED', 'This purchase is not open at the store.');
-    if (record.state === 'pending') throw new StoreError('E_DEVELOPER_ERROR', 'A pending purchase cannot be finished.');
+    if (record.state === 'pending')
+      throw new StoreError('E_DEVELOPER_ERROR', 'A pending purchase cannot be finished.');
     record.state = 'finished';
     this.finished.push({ ...record.purchase });
     await this.persist();
@@ -270,7 +288,8 @@ export class MemoryStore implements Store {
   async completePending(productId?: string): Promise<StorePurchase | undefined> {
     await this.loading;
     const record = this.records.find(
-      (entry) => entry.state === 'pending' && (productId === undefined || entry.purchase.productId === productId),
+      (entry) =>
+        entry.state === 'pending' && (productId === undefined || entry.purchase.productId === productId),
     );
     if (!record) return undefined;
     record.state = 'purchased';
@@ -294,7 +313,10 @@ export class MemoryStore implements Store {
 
   private async settle(productId: string, outcome: MemoryPurchaseOutcome): Promise<void> {
     if (this.unsold.has(productId)) {
-      this.deliverError({ code: 'E_ITEM_UNAVAILABLE', message: 'That product is not available in the store.' });
+      this.deliverError({
+        code: 'E_ITEM_UNAVAILABLE',
+        message: 'That product is not available in the store.',
+      });
       return;
     }
     if (outcome === 'cancel') {
@@ -383,7 +405,9 @@ export class MemoryStore implements Store {
     } catch (error) {
       log(`#[MemoryStore] - Could not read the saved purchases: ${StoreError.from(error).message}`);
     }
-    this.redelivery = this.records.filter((record) => record.state === 'purchased').map((record) => record.purchase);
+    this.redelivery = this.records
+      .filter((record) => record.state === 'purchased')
+      .map((record) => record.purchase);
   }
 
   private persist(): Promise<void> {
