@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { isAPIError } from '../../service/APIError';
+import { DravolinAPI } from '../../service/DravolinAPI';
 import { captureLog, withDevService } from '../../test/service';
 import { CatalogueError, createSpotifyApi, type SpotifyTokenProvider } from './SpotifyCatalogue';
 import { providerWithToken, serviceTokenProvider } from './testing';
@@ -79,6 +81,28 @@ describe('the access token', () => {
     expect(page).toEqual(new CatalogueError(401, 'Invalid access token'));
     expect(tokens.refreshes).toEqual(['expired']);
     expect(searches()).toHaveLength(requests);
+  });
+
+  it('retries with a token another request renewed meanwhile instead of asking again', async () => {
+    const tokens = await providerWithToken(service().url);
+    const api = new DravolinAPI({ baseUrl: service().url });
+    // like the managers' flood guard: only the first refresh within a few seconds is sent
+    const guarded = serviceTokenProvider(service().url, async (provider) => {
+      if (provider.refreshes.length > 1) return;
+      const answer = await api.updateSpotifyToken('expired', provider.spotifyAccessToken ?? '');
+      const token = answer && !isAPIError(answer) ? answer['access_token'] : undefined;
+      if (typeof token === 'string') provider.spotifyAccessToken = token;
+    });
+    guarded.spotifyAccessToken = tokens.spotifyAccessToken;
+    service().control.rotateSpotifyToken();
+    const client = catalogue(guarded);
+
+    const pages = await Promise.all([
+      client.search('e', 'track', '').page(0),
+      client.search('a', 'track', '').page(0),
+    ]);
+
+    for (const page of pages) expect(page).not.toBeInstanceOf(CatalogueError);
   });
 
   it('asks for a token before the first request when none is held', async () => {

@@ -73,12 +73,23 @@ interface TokenSource {
   renew(): Promise<string>;
 }
 
+/** Renewals under way per provider: requests refused at the same time share one (the managers
+ * would refuse a second one as flooding), also across the short-lived clients of one screen. */
+const renewals = new WeakMap<SpotifyTokenProvider, Promise<string>>();
+
 function serviceTokens(provider: SpotifyTokenProvider): TokenSource {
   return {
     current: () => Promise.resolve(provider.spotifyAccessToken ?? ''),
-    async renew() {
-      await provider.refreshSpotifyToken(EXPIRED_TOKEN_REASON);
-      return provider.spotifyAccessToken ?? '';
+    renew() {
+      let renewal = renewals.get(provider);
+      if (!renewal) {
+        renewal = provider
+          .refreshSpotifyToken(EXPIRED_TOKEN_REASON)
+          .then(() => provider.spotifyAccessToken ?? '')
+          .finally(() => renewals.delete(provider));
+        renewals.set(provider, renewal);
+      }
+      return renewal;
     },
   };
 }
@@ -202,6 +213,9 @@ export class SpotifyCatalogue {
     }
     const answer = await this.send(url, token);
     if (!(answer instanceof CatalogueError) || answer.status !== 401 || renewed) return answer;
+    // another request may have renewed the token meanwhile: use that one instead of asking again
+    const held = await this.tokens.current();
+    if (held !== '' && held !== token) return this.send(url, held);
     log(`[SpotifyCatalogue] Access token refused (${answer.message}); asking for a new one`);
     const next = await this.tokens.renew();
     if (next === '' || next === token) return answer;
