@@ -1,19 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { consoleLog, setLogFunction, silentLog } from './platform/log';
-import { settings } from './settings';
-import { ChangeNotifier } from './service/ChangeNotifier';
+import { DravolinManagers } from './managers/DravolinManagers';
+import { main } from './managers/main';
+import { appDialogs } from './shell/dialogs/appPresenters';
 import { DravolinGuestApp } from './shell/DravolinGuestApp';
 
-// Every tagged log line is silent in the delivered build; VITE_DEBUG_LOG=1 makes it print.
-setLogFunction(settings.debugLog ? consoleLog : silentLog);
-
-const root = document.getElementById('root');
-if (root) {
+void main(() => {
+  const root = document.getElementById('root');
+  if (!root) return;
   createRoot(root).render(
     <StrictMode>
-      {/* Stands in until the managers object exists. */}
-      <DravolinGuestApp createManagers={() => new ChangeNotifier()} />
+      <DravolinGuestApp createManagers={() => new DravolinManagers({ dialogs: appDialogs })} />
     </StrictMode>,
   );
-}
+});

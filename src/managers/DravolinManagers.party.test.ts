@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform';
+import { APIError } from '../service/APIError';
+import { DravolinAPI } from '../service/DravolinAPI';
+import { Party, type PartyData } from '../service/records/Party';
+import { captureLog, withDevService } from '../test/service';
+import type { DravolinManagers } from './DravolinManagers';
+import { countNotifications, deferred, managersOn, settle, startedManagers } from './testing/managers';
+
+const { service } = withDevService();
+
+let memory: MemoryPlatform;
+let lines: string[];
+let managers: DravolinManagers | undefined;
+
+beforeEach(() => {
+  memory = installMemoryPlatform();
+  lines = captureLog();
+});
+
+afterEach(() => managers?.dispose());
+
+function stored(key: string): string | undefined {
+  return memory.preferenceValues.values.get(key);
+}
+
+/** The update numbers of the party-data requests for a party, in order. */
+function updateNumbersSent(partyId: number): string[] {
+  return service()
+    .control.requestsTo(`/party/${partyId}/data/common`)
+    .map((request) => new URLSearchParams(request.body).get('partyUpdateNumber') ?? '');
+}
+
+async function joined(partyId = 101, password = ''): Promise<DravolinManagers> {
+  const started = await startedManagers(service());
+  const party = await started.joinParty(partyId, 'Dana', password);
+  expect(party).toBeInstanceOf(Party);
+  await vi.waitFor(() => expect(started.partyData).toBeDefined());
+  return started;
+}
+
+describe('joining', () => {
+  it('makes the party active: data, topics, stored keys, profile and analytics', async () => {
+    managers = await startedManagers(service());
+    const notifications = countNotifications(managers);
+    const party = await managers.joinParty(102, 'Dana', 'disco42');
+    expect(party).toBeInstanceOf(Party);
+    expect(managers.activeParty).toBe(party);
+    expect(memory.pushMessaging.topics).toEqual(new Set(['party_102', 'spotifyToken']));
+    expect(memory.analyticsLog.events).toContainEqual({ name: 'join_group', params: { group_id: '102' } });
+    expect(memory.analyticsLog.userProperties.get('party_id')).toBe('102');
+    expect(notifications.count).toBe(0);
+
+    const active = managers;
+    await vi.waitFor(() => expect(active.partyData).toBeDefined());
+    await vi.waitFor(() => expect(active.guest?.nickname).toBe('Dana'));
+    expect(stored('partyID')).toBe('102');
+    expect(stored('partyDataToken')).toBe((party as Party).partyDataToken);
+    expect(updateNumbersSent(102)).toEqual(['0']);
+    expect(lines).toContain('#[DravolinManagers] - Subscribed to firebase topic [party_102]');
+    expect(lines.join('\n')).not.toContain('disco42');
+  });
+
+  it('hands a refusal back unchanged and changes nothing', async () => {
+    managers = await startedManagers(service());
+    const refused = await managers.joinParty(102, 'Dana', 'wrong');
+    expect(refused).toBeInstanceOf(APIError);
+    expect((refused as APIError).code).toBe('err31');
+    expect(managers.activeParty).toBeUndefined();
+    expect(memory.pushMessaging.topics.size).toBe(0);
+    expect(stored('partyID')).toBeUndefined();
+  });
+
+  it('without a device answers none and calls nothing', async () => {
+    service().control.addFault({ path: '/device/newDevice', kind: 'hang' });
+    managers = managersOn(service());
+    expect(await managers.joinParty(101, 'Dana', '')).toBeUndefined();
+    expect(service().control.requestsTo('/party/101/join')).toEqual([]);
+    expect(managers.activeParty).toBeUndefined();
+  });
+
+  it('a second party replaces the first: its data is dropped and its topic left at once', async () => {
+    managers = await joined(101);
+    const before = managers.partyData;
+    expect(await managers.joinParty(102, 'Dana', 'disco42')).toBeInstanceOf(Party);
+    expect(managers.partyData).toBeUndefined();
+    expect(memory.pushMessaging.topics).toEqual(new Set(['party_102', 'spotifyToken']));
+    const active = managers;
+    await vi.waitFor(() => expect(active.partyData).toBeDefined());
+    expect(active.partyData).not.toBe(before);
+    // the new party is asked for all of its data, not for changes after the old party's number
+    expect(updateNumbersSent(102)).toEqual(['0']);
+  });
+});
+
+describe('across a restart', () => {
+  it('restores the joined party with its data token and fetches its data', async () => {
+    const first = await joined(101);
+    const token = first.activeParty?.partyDataToken;
+    first.dispose();
+    service().control.clearLog();
+
+    managers = await startedManagers(service());
+    expect(managers.activeParty?.id).toBe(101);
+    expect(managers.activeParty?.partyDataToken).toBe(token);
+    const restored = managers;
+    await vi.waitFor(() => expect(restored.partyData).toBeDefined());
+    expect(updateNumbersSent(101)).toEqual(['0']);
+    expect(service().control.requestsTo('/device/newDevice')).toEqual([]);
+  });
+});
+
+describe('leaving', () => {
+  it('clears the party, its data, topics and stored keys without notifying', async () => {
+    managers = await joined(101);
+    const notifications = countNotifications(managers);
+    await managers.leaveParty();
+    expect(managers.activeParty).toBeUndefined();
+    expect(managers.partyData).toBeUndefined();
+    expect(memory.pushMessaging.topics.size).toBe(0);
+    expect(memory.analyticsLog.userProperties.get('party_id')).toBe('0');
+    expect(memory.analyticsLog.names()).toContain('left_party');
+    expect(lines).toContain('#[DravolinManagers] - Unsubscribed from firebase topic[party_101]');
+    await settle();
+    expect(stored('partyID')).toBeUndefined();
+    expect(stored('partyDataToken')).toBeUndefined();
+    expect(notifications.count).toBe(0);
+  });
+});
+
+describe('refreshing the party data', () => {
+  it('asks for changes after the held number, everything when forced, and keeps the data when nothing is newer', async () => {
+    managers = await joined(101);
+    const held = managers.partyData;
+    const latest = String(held?.latestActivity?.updateNumber);
+    const notifications = countNotifications(managers);
+
+    await managers.refreshPartyData();
+    expect(managers.partyData).toBe(held);
+    expect(notifications.count).toBe(0);
+    expect(lines).toContain('#[DravolinManagers] - Already have the latest party data');
+
+    await managers.refreshPartyData({ force: true });
+    expect(managers.partyData).not.toBe(held);
+    expect(notifications.count).toBe(1);
+    expect(updateNumbersSent(101)).toEqual(['0', latest, '0']);
+  });
+
+  it('keeps the data on a failure, and makes no call without a party', async () => {
+    managers = await joined(101);
+    const held = managers.partyData;
+    service().control.addFault({
+      path: '/party/101/data/common',
+      kind: 'answer',
+      status: 403,
+      body: { error: true, code: 'err33', message: 'Join again' },
+    });
+    await managers.refreshPartyData({ force: true });
+    expect(managers.partyData).toBe(held);
+
+    await managers.leaveParty();
+    service().control.clearLog();
+    await managers.refreshPartyData({ force: true });
+    expect(updateNumbersSent(101)).toEqual([]);
+  });
+
+  it('an answer that arrives after its party was left, or replaced, is dropped', async () => {
+    managers = await joined(101);
+    const answers: { resolve: (data: PartyData | undefined) => void }[] = [];
+    const real = DravolinAPI.prototype.latestPartyData;
+    const spy = vi.spyOn(managers.api, 'latestPartyData').mockImplementation(function (
+      this: DravolinAPI,
+      ...args
+    ) {
+      const answer = deferred<PartyData | undefined>();
+      answers.push(answer);
+      return real.apply(this, args).then((data) => answer.promise.then(() => data as PartyData | undefined));
+    });
+
+    // left while the answer is on its way
+    const late = managers.refreshPartyData({ force: true });
+    await managers.leaveParty();
+    answers[0]!.resolve(undefined);
+    await late;
+    expect(managers.partyData).toBeUndefined();
+
+    // another party joined while the old party's answer is on its way
+    expect(await managers.joinParty(101, 'Dana', '')).toBeInstanceOf(Party);
+    answers[1]!.resolve(undefined);
+    await vi.waitFor(() => expect(managers?.partyData).toBeDefined());
+    const stale = managers.refreshPartyData({ force: true });
+    expect(await managers.joinParty(102, 'Dana', 'disco42')).toBeInstanceOf(Party);
+    answers[2]!.resolve(undefined);
+    await stale;
+    expect(managers.partyData).toBeUndefined();
+    expect(lines).toContain(
+      '#[DravolinManagers] - Dropping the data of party [101], which is no longer the active party',
+    );
+
+    answers[3]!.resolve(undefined);
+    const active = managers;
+    await vi.waitFor(() => expect(active.partyData).toBeDefined());
+    expect(spy).toHaveBeenCalledTimes(4);
+    expect(spy.mock.calls.map((call) => call[0])).toEqual([101, 101, 101, 102]);
+  });
+});

@@ -1,0 +1,38 @@
+import { platform } from '../platform';
+import { initFirebase } from '../platform/firebase';
+import { consoleLog, log, setLogFunction, silentLog } from '../platform/log';
+import { failureText } from '../service/http';
+import { settings } from '../settings';
+
+export interface MainOptions {
+  /** Where uncaught errors are heard; the browser window by default. */
+  errorTarget?: EventTarget;
+  initFirebase?: () => Promise<void>;
+}
+
+/** Hands every uncaught error and unhandled rejection to the crash reporter. */
+export function reportUncaughtErrors(target: EventTarget): void {
+  target.addEventListener('error', (event) => {
+    const { error, message } = event as ErrorEvent;
+    platform().crashlytics.recordError(error ?? new Error(message), true);
+  });
+  target.addEventListener('unhandledrejection', (event) => {
+    platform().crashlytics.recordError((event as PromiseRejectionEvent).reason, true);
+  });
+}
+
+/** The program's entry: prepares logging, Firebase and crash reporting, then starts the root view. */
+export async function main(renderRoot: () => void, options: MainOptions = {}): Promise<void> {
+  // Tagged log lines are silent in the delivered build; VITE_DEBUG_LOG=1 makes them print.
+  setLogFunction(settings.debugLog ? consoleLog : silentLog);
+  try {
+    await (options.initFirebase ?? initFirebase)();
+  } catch (error) {
+    // without Firebase the guest can still find and join parties: start all the same
+    log(`#[main] - Firebase did not start: ${failureText(error)}`);
+    platform().crashlytics.recordError(error);
+  }
+  const target = options.errorTarget ?? (typeof window === 'undefined' ? undefined : window);
+  if (target) reportUncaughtErrors(target);
+  renderRoot();
+}

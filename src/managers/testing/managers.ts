@@ -1,0 +1,52 @@
+// Helpers for tests that run the managers against the stand-in service.
+import { vi } from 'vitest';
+import type { DevService } from '../../../devservice/server';
+import type { DravolinBroadcast } from '../DravolinBroadcast';
+import { DravolinManagers, type DravolinManagersOptions } from '../DravolinManagers';
+
+/** Managers on the stand-in, with short time-outs. */
+export function managersOn(service: DevService, options: DravolinManagersOptions = {}): DravolinManagers {
+  return new DravolinManagers({
+    baseUrl: service.url,
+    timeouts: { connectMs: 2000, receiveMs: 2000 },
+    ...options,
+  });
+}
+
+/** Managers whose start-up has finished: a guest is set and `initialised` is true. */
+export async function startedManagers(
+  service: DevService,
+  options: DravolinManagersOptions = {},
+): Promise<DravolinManagers> {
+  const managers = managersOn(service, options);
+  await vi.waitFor(() => {
+    if (!managers.initialised || !managers.guest) throw new Error('still starting');
+  });
+  return managers;
+}
+
+/** Every event the managers post from now on. */
+export function collectBroadcasts(managers: DravolinManagers): DravolinBroadcast[] {
+  const seen: DravolinBroadcast[] = [];
+  managers.broadcasts.listen((event) => seen.push(event));
+  return seen;
+}
+
+/** Counts the managers' notifications. */
+export function countNotifications(managers: DravolinManagers): { count: number } {
+  const counter = { count: 0 };
+  managers.addListener(() => (counter.count += 1));
+  return counter;
+}
+
+/** A promise with its settle functions, to decide when an answer arrives. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((settle) => (resolve = settle));
+  return { promise, resolve };
+}
+
+/** Lets every pending promise continuation and zero-delay timer run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
