@@ -1,4 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview, type PreviewServer } from 'vite';
 import { startDevService, type DevService } from '../devservice/server';
@@ -32,8 +33,9 @@ export async function startStack(options: { testMode: boolean }): Promise<Stack>
   const service: DevService = serviceStart.value;
   const authEmulator = emulatorStart.value;
   const appPort = await freePort();
-  const outDir = `${ARTIFACTS}dist`;
+  // a build of its own per run: several runs may share the checkout
   mkdirSync(ARTIFACTS, { recursive: true });
+  const outDir = mkdtempSync(join(ARTIFACTS, 'dist-'));
   process.env['VITE_LOCAL_SERVICE'] = service.url;
   process.env['VITE_APP_LINK_ORIGINS'] = `http://127.0.0.1:${appPort}`;
   process.env['VITE_FIREBASE_AUTH_EMULATOR_URL'] = authEmulator.url;
@@ -45,10 +47,6 @@ export async function startStack(options: { testMode: boolean }): Promise<Stack>
     preview: { host: '127.0.0.1', port: appPort, strictPort: true },
   });
   const appUrl = `http://127.0.0.1:${appPort}`;
-  writeFileSync(
-    `${ARTIFACTS}stack.json`,
-    JSON.stringify({ appUrl, serviceUrl: service.url, authEmulatorUrl: authEmulator.url }),
-  );
   return {
     appUrl,
     serviceUrl: service.url,
@@ -57,6 +55,7 @@ export async function startStack(options: { testMode: boolean }): Promise<Stack>
       await server.close();
       await service.close();
       await authEmulator.stop();
+      rmSync(outDir, { recursive: true, force: true });
     },
   };
 }
