@@ -2,11 +2,14 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
 
 const executablePath = findChromium();
+// Results of each run go to a folder of their own, so runs sharing the checkout do not collide;
+// the workers inherit the id from the runner.
+process.env['E2E_RUN_ID'] ??= `${Date.now()}-${process.pid}`;
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
-  outputDir: './test-results',
+  outputDir: `./test-results/runs/${process.env['E2E_RUN_ID']}`,
   globalSetup: './e2e/global-setup.ts',
   timeout: 30_000,
   expect: { timeout: 5_000 },

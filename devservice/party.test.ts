@@ -22,9 +22,12 @@ describe('party search', () => {
     expect(names(body)).toEqual(expected);
   });
 
-  it('never gives away a party password', async () => {
-    const { body } = await stand().api('GET', '/search/party/rooftop');
-    expect((body['results'] as Json[])[0]).toMatchObject({ id: '102', party_pass: '' });
+  it.each([
+    ['a private party keeps its password', 'rooftop', '102', ''],
+    ['a public party publishes its join code', 'demo', '101', 'demo'],
+  ])('%s', async (_, text, id, pass) => {
+    const { body } = await stand().api('GET', `/search/party/${text}`);
+    expect((body['results'] as Json[])[0]).toMatchObject({ id, party_pass: pass });
   });
 
   it.each([
@@ -125,6 +128,26 @@ describe('party data', () => {
       form: { partyDataToken: token },
     });
     expect(((history.body['data'] as Json)['history'] as Json[])[0]!['id']).toBe(playing['id']);
+  });
+
+  it('a copied party starts from the seed and changes apart from the original', async () => {
+    const copy = (body: Json) =>
+      fetch(`${stand().url}/__control/party/101/copy`, { method: 'POST', body: JSON.stringify(body) });
+    const partyId = Number(((await (await copy({ partyName: 'Copy Night' })).json()) as Json)['partyId']);
+    expect(partyId).toBeGreaterThan(105);
+    const guest = await stand().register();
+    const [originalToken, copyToken] = [
+      await stand().dataToken(guest, 101),
+      await stand().dataToken(guest, partyId),
+    ];
+    expect(names((await stand().api('GET', '/search/party/copy night')).body)).toEqual(['Copy Night']);
+
+    stand().service.control.advanceParty(partyId);
+    const original = (await stand().partyData(101, originalToken)).body['data'] as Json;
+    const copied = (await stand().partyData(partyId, copyToken)).body['data'] as Json;
+    expect((copied['queue'] as Json[]).length).toBe((original['queue'] as Json[]).length - 1);
+    expect(stand().service.control.copyParty(103)).toBe(partyId + 1);
+    expect(() => stand().service.control.copyParty(999)).toThrow('No seeded party 999');
   });
 
   it.each(['/data/common', '/data/playHistory', '/data/favourites'])(

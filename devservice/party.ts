@@ -71,7 +71,7 @@ export interface SuggestionJson {
 
 export interface PartySeed {
   party: PartyJson;
-  /** "" for a party without a password. Never sent in any answer. */
+  /** "" for a party without a password. Sent in search answers only for a public party. */
   password: string;
   coordinates: { lat: number; lng: number };
   config: RulesJson;
@@ -152,13 +152,18 @@ export class PartyState {
     this.updateNumber = Number.parseInt(activity.update_number, 10);
   }
 
+  get isPrivate(): boolean {
+    return this.record.type !== 'public' && this.password !== '';
+  }
+
   get active(): boolean {
     return this.record.status !== ENDED;
   }
 
-  /** The party in search answers; the password stays on the service. */
+  /** The party in search answers: a public party publishes its join code there, so guests who
+   * find it need only a nickname; a private party's password stays on the service. */
   searchJson(): PartyJson {
-    return { ...this.record, party_pass: '' };
+    return { ...this.record, party_pass: this.isPrivate ? '' : this.password };
   }
 
   joinJson(): PartyJson & { party_data_token: string } {

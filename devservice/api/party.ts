@@ -35,7 +35,8 @@ export function partyRoutes(router: Router, state: ServiceState): void {
         return serviceError(403, 'err42', 'This device id does not belong to your session.');
       }
       if (!party.active) return serviceError(403, 'err32', 'This party has ended.');
-      if (party.password !== '' && field(request, 'partyPassword') !== party.password) {
+      // a public party's join code is published with it, so only a private party checks it
+      if (party.isPrivate && field(request, 'partyPassword') !== party.password) {
         return serviceError(
           403,
           'err31',

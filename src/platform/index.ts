@@ -6,6 +6,7 @@ import { type AuthService, FirebaseAuthService, MemoryAuthService } from './auth
 import { consoleCrashlytics, type Crashlytics, MemoryCrashlytics } from './crashlytics';
 import { CapacitorDeviceInfo, type DeviceInfo, MemoryDeviceInfo } from './device';
 import { firebaseAuth } from './firebase';
+import { CapacitorLocationService, type LocationService, MemoryLocationService } from './geolocation';
 import { AppLinkSource, type LinkSource, MemoryLinkSource } from './links';
 import { MemoryPushMessaging, NoPushMessaging, type PushMessaging } from './messaging';
 import { PhonePushMessaging } from './messagingPhone';
@@ -43,6 +44,7 @@ export interface PlatformServices {
   store: Store;
   ads: RewardedAds;
   review: ReviewPrompt;
+  location: LocationService;
 }
 
 let services: PlatformServices | undefined;
@@ -79,6 +81,7 @@ function browserServices(): PlatformServices {
     store: new MemoryStore(preferences),
     ads: new MemoryRewardedAds(),
     review: new MemoryReviewPrompt(),
+    location: new CapacitorLocationService(),
   };
 }
 
@@ -108,6 +111,7 @@ export interface MemoryPlatform extends PlatformServices {
   memoryStore: MemoryStore;
   memoryAds: MemoryRewardedAds;
   reviewPrompts: MemoryReviewPrompt;
+  memoryLocation: MemoryLocationService;
 }
 
 /** In-memory services for tests and the local run, with their recordings exposed. */
@@ -126,6 +130,7 @@ export function installMemoryPlatform(initialPreferences?: Record<string, string
   const memoryStore = new MemoryStore(preferenceValues);
   const memoryAds = new MemoryRewardedAds({ playMs: 20 });
   const reviewPrompts = new MemoryReviewPrompt();
+  const memoryLocation = new MemoryLocationService();
   const memory: MemoryPlatform = {
     analytics: safeAnalytics(analyticsLog),
     performance: performanceLog,
@@ -156,6 +161,8 @@ export function installMemoryPlatform(initialPreferences?: Record<string, string
     memoryAds,
     review: reviewPrompts,
     reviewPrompts,
+    location: memoryLocation,
+    memoryLocation,
   };
   services = memory;
   return memory;

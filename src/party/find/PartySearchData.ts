@@ -1,0 +1,68 @@
+import type { LocationPosition } from '../../platform/geolocation';
+import { ChangeNotifier } from '../../service/ChangeNotifier';
+import type { Party } from '../../service/records/Party';
+
+export const NO_MATCHING_PARTIES = 'No matching parties';
+
+/** "party" (by party name), "host" (by host name) or "nearby" (by location). */
+export type PartySearchType = 'party' | 'host' | 'nearby' | (string & {});
+
+/** One search's claim on the results; a later search takes it over. */
+export type SearchTicket = number;
+
+/** The search of one finding screen: what was asked, whether it runs, and what it found. */
+export class PartySearchData extends ChangeNotifier {
+  busy = false;
+  searchType: PartySearchType;
+  query = '';
+  errorMessage = '';
+  position: LocationPosition | undefined;
+  parties: Party[] = [];
+  private latestTicket: SearchTicket = 0;
+
+  constructor(searchType: PartySearchType = 'party') {
+    super();
+    this.searchType = searchType;
+  }
+
+  setBusy(busy: boolean): void {
+    this.busy = busy;
+    this.notifyListeners();
+  }
+
+  setErrorMessage(message: string): void {
+    this.errorMessage = message;
+    this.notifyListeners();
+  }
+
+  setResults(parties: Party[]): void {
+    this.parties = parties;
+    if (parties.length === 0) this.setErrorMessage(NO_MATCHING_PARTIES);
+    this.notifyListeners();
+  }
+
+  get resultCount(): number {
+    return this.parties.length;
+  }
+
+  setSearchType(searchType: PartySearchType): void {
+    this.searchType = searchType;
+    this.notifyListeners();
+  }
+
+  /** Typing does not redraw the list. */
+  setQuery(query: string): void {
+    this.query = query;
+  }
+
+  /** Starts a search: from now on only its answer counts, earlier ones still in flight are dropped. */
+  startSearch(): SearchTicket {
+    this.latestTicket += 1;
+    return this.latestTicket;
+  }
+
+  /** Whether the search of this ticket is still the latest one and the screen is still open. */
+  isLatest(ticket: SearchTicket): boolean {
+    return ticket === this.latestTicket && !this.isDisposed;
+  }
+}
