@@ -7,6 +7,7 @@ import type { Party } from '../service/records/Party';
 import { captureLog, withDevService } from '../test/service';
 import { DravolinBroadcast } from './DravolinBroadcast';
 import type { DravolinManagers } from './DravolinManagers';
+import { IAPHelperAlt } from './IAPHelperAlt';
 import type { PurchaseHandlerFactory } from './purchaseHandler';
 import {
   collectBroadcasts,
@@ -25,11 +26,13 @@ let lines: string[];
 let productIdCalls: string[][];
 let managers: DravolinManagers | undefined;
 
-const recordingStore: PurchaseHandlerFactory = () => ({
-  initIAP: async (ids) => {
+const recordingStore: PurchaseHandlerFactory = (onPurchasePaid, onMessage) => {
+  const helper = new IAPHelperAlt(onPurchasePaid, onMessage);
+  helper.initIAP = async (ids) => {
     productIdCalls.push([...ids]);
-  },
-});
+  };
+  return helper;
+};
 
 beforeEach(() => {
   memory = installMemoryPlatform();

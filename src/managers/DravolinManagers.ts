@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import type { RewardedAdEvent } from '../platform/ads';
 import type { Analytics } from '../platform/analytics';
 import type { AuthUser } from '../platform/auth';
 import { log } from '../platform/log';
@@ -6,22 +7,45 @@ import type { PushMessage } from '../platform/messaging';
 import { maskValue, registerSecret } from '../platform/redact';
 import { APIError } from '../service/APIError';
 import { ChangeNotifier } from '../service/ChangeNotifier';
-import { DravolinAPI } from '../service/DravolinAPI';
+import { DravolinAPI, type ValidateIAPResult } from '../service/DravolinAPI';
 import { failureText, type Timeouts } from '../service/http';
-import { AppConfig } from '../service/records/AppConfig';
+import { AppConfig, type IACUse } from '../service/records/AppConfig';
 import { Device, SessionTokens } from '../service/records/Device';
 import { Guest } from '../service/records/Guest';
-import type { IACStatus } from '../service/records/IAC';
+import { IACClaimResult, IACStatus, IAPValidationResult } from '../service/records/IAC';
 import { Party, PartyData } from '../service/records/Party';
 import { type JsonObject, JsonReader, parseDecimal } from '../service/records/read';
+import type { Track } from '../service/records/Track';
 import { settings } from '../settings';
 import { BroadcastStream } from './BroadcastStream';
 import { DeviceAuth, platformWord } from './DeviceAuth';
 import { DravolinBroadcast } from './DravolinBroadcast';
 import { DravolinFirebaseAuth } from './DravolinFirebaseAuth';
 import { DynamicLinks, DynamicLinkType, dynamicLinkTypeText } from './DynamicLinks';
-import { type PurchaseHandler, type PurchaseHandlerFactory, withoutStore } from './purchaseHandler';
+import type { IAPHelperAlt } from './IAPHelperAlt';
+import { type PurchaseHandlerFactory, platformStore } from './purchaseHandler';
+import {
+  ALREADY_PROCESSED,
+  ORDER_PROCESSED_MESSAGE,
+  PURCHASE_DIALOG_TITLE,
+  refusedOrderMessage,
+  unknownOutcomeMessage,
+  validationForm,
+  validationText,
+} from './purchases';
 import { pushAlert, pushData, pushPartyId, pushSpotifyToken, pushText, pushType } from './pushMessages';
+import { purchaseText, type StorePurchase } from './storeRecords';
+import {
+  adEventMessage,
+  adsEnabled,
+  CLAIM_TYPE,
+  claimEvent,
+  claimMessage,
+  ratingThreshold,
+  REFETCH_DELAY_MS,
+  requestEvents,
+  TIMER_EXPECTED_BELOW,
+} from './tokens';
 import type { DialogPresenter, DialogRequest } from './ui';
 
 const TAG = '#[DravolinManagers] - ';
@@ -35,6 +59,7 @@ export interface DravolinManagersOptions {
   timeouts?: Timeouts;
   /** Shows dialogs above the current screen; the root view gives it (also later, by the field). */
   dialogs?: DialogPresenter;
+  /** Makes the store purchase handler; the one over the platform's store by default. */
   createPurchaseHandler?: PurchaseHandlerFactory;
 }
 
@@ -85,7 +110,7 @@ export class DravolinManagers extends ChangeNotifier {
   spotifyAccessToken: string | undefined;
   lastSpotifyTokenRefresh: Date;
   iacStatus: IACStatus | undefined;
-  readonly iapHelper: PurchaseHandler;
+  readonly iapHelper: IAPHelperAlt;
   purchasesInProcess: string[] | undefined;
   rewardedAdLoaded: boolean;
   readonly dynamicLinks: DynamicLinks;
@@ -95,6 +120,8 @@ export class DravolinManagers extends ChangeNotifier {
   // Work that needs the device id and waits until the device is known.
   private pushTokenPending = false;
   private linkPending = false;
+  // Purchase processing that waits for a guest to validate for.
+  private readonly guestWaiters: (() => void)[] = [];
   private stopAuthListener: (() => void) | undefined;
 
   constructor(options: DravolinManagersOptions = {}) {
@@ -124,7 +151,7 @@ export class DravolinManagers extends ChangeNotifier {
     this.start(this.loadActiveParty(), 'loadActiveParty');
     this.start(this.listenToAuthState(), 'listenToAuthState');
 
-    this.iapHelper = (options.createPurchaseHandler ?? withoutStore)(
+    this.iapHelper = (options.createPurchaseHandler ?? platformStore)(
       () => this.processPurchase(),
       (event) => this.broadcast(event),
     );
@@ -144,6 +171,7 @@ export class DravolinManagers extends ChangeNotifier {
     this.broadcasts.close();
     this.stopAuthListener?.();
     this.dynamicLinks.stop();
+    this.iacStatus?.dispose();
     super.dispose();
   }
 
@@ -283,6 +311,7 @@ export class DravolinManagers extends ChangeNotifier {
     log(`${TAG}Guest has been updated!`);
     this.notifyListeners();
     this.start(this.refreshIACStatus(), 'refreshIACStatus');
+    if (guest.id) for (const wake of this.guestWaiters.splice(0)) wake();
     platform().crashlytics.setUserIdentifier(guest.id ?? '');
     this.analytics.setUserId?.(guest.id ?? '');
     this.analytics.setUserProperty?.('account_type', guest.typeLabel());
@@ -718,15 +747,239 @@ export class DravolinManagers extends ChangeNotifier {
     );
   }
 
-  // ---- seams of the token and purchase screens
+  // ---- free tokens, requests, rewarded ads and the rating prompt
 
-  /** Fetches the free-token status; comes with the token operations. */
-  async refreshIACStatus(): Promise<void> {
-    log(`${TAG}Free-token status not fetched: no token operations in this build`);
+  /** Claims the free tokens that the service's timer has earned and announces the outcome. */
+  async claimIAC(): Promise<void> {
+    const guestId = this.guest?.id;
+    if (!guestId) {
+      log(`${TAG}No guest yet, so no tokens can be claimed`);
+      return;
+    }
+    const answer = await this.api.claimIAC(guestId, CLAIM_TYPE);
+    if (answer instanceof IACClaimResult) {
+      const claimed = answer.iacClaimed ?? 0;
+      log(`Claimed [${claimed}] IAC from [${answer.iacTransactionCount ?? 0}] transaction(s)...`);
+      this.broadcast(
+        new DravolinBroadcast(claimMessage(claimed), 'iac', {
+          action: '',
+          showMessage: true,
+          showAction: true,
+        }),
+      );
+      const event = claimEvent(claimed);
+      this.analytics.logEvent(event.name, event.params);
+    } else if (answer instanceof APIError) {
+      const nothingToClaim = answer.code === 'err04';
+      this.broadcast(
+        new DravolinBroadcast(nothingToClaim ? 'No tokens to claim' : (answer.message ?? ''), 'iac', {
+          action: nothingToClaim ? '' : answer.code,
+          showMessage: true,
+          showAction: true,
+        }),
+      );
+    }
+    this.start(this.refreshIACStatus(), 'refreshIACStatus');
   }
 
-  /** Validates the store's last paid purchase; comes with the store purchase handler. */
+  /** Fetches the free-token status; a new one replaces (and stops) the previous one. */
+  async refreshIACStatus(): Promise<void> {
+    const guestId = this.guest?.id;
+    if (!guestId) return;
+    const answer = await this.api.guestIACData(guestId);
+    if (!(answer instanceof IACStatus)) return;
+    if (this.isDisposed) {
+      answer.dispose();
+      return;
+    }
+    this.iacStatus?.dispose();
+    this.iacStatus = answer;
+    if (answer.totalIacInclUnclaimed < TIMER_EXPECTED_BELOW && !answer.timerActive) {
+      log(
+        `#[DravolinManagers] [EDGE CASE] Less than ${TIMER_EXPECTED_BELOW} tokens but timer is inactive serverside...`,
+      );
+    }
+    answer.addListener(() => this.onIACTimerComplete());
+    this.notifyListeners();
+    log(`${TAG}Updated IAC status from server`);
+  }
+
+  // The service has earned the next token by the time the countdown runs out: read it then,
+  // without polling. Only the current status carries this listener.
+  private onIACTimerComplete(): void {
+    if (!this.iacStatus?.completed) return;
+    log(`${TAG}Listener detected IAC timer complete`);
+    setTimeout(() => {
+      if (!this.isDisposed) this.start(this.refreshIACStatus(), 'refreshIACStatus');
+    }, REFETCH_DELAY_MS);
+  }
+
+  /**
+   * Requests, upvotes or vetoes a track with one of the configured uses, and counts it in the
+   * analytics. The service's answer comes back unchanged: true, false, its `APIError`, or none.
+   */
+  async makeRequest(use: IACUse, track: Track, promoCode?: string): Promise<boolean | APIError | undefined> {
+    const guestId = this.guest?.id;
+    const party = this.activeParty;
+    if (!guestId || !party) {
+      log(`${TAG}No guest or no active party, so no request can be made`);
+      return undefined;
+    }
+    const answer = await this.api.makeRequest(guestId, party.id, use, track, promoCode);
+    if (answer === true) {
+      this.successfulRequestCount += 1;
+      this.start(this.checkRatingPrompt(), 'checkRatingPrompt');
+    }
+    // Counted without a status too (the whole cost is missing then): the answer always returns.
+    for (const event of requestEvents(use, answer, this.iacStatus))
+      this.analytics.logEvent(event.name, event.params);
+    return answer;
+  }
+
+  /** Tries the rating prompt once enough requests have been accepted; true when the threshold was reached. */
+  async checkRatingPrompt(): Promise<boolean> {
+    const threshold = ratingThreshold(this.appConfig);
+    log(
+      `${TAG}Should rating popup: Guest has made ${this.successfulRequestCount} requests of the ${threshold} threshold`,
+    );
+    if (this.successfulRequestCount < threshold) return false;
+    this.analytics.logEvent('rating_passed_threshold');
+    const review = platform().review;
+    let available = false;
+    try {
+      available = await review.isAvailable();
+    } catch (error) {
+      log(`${TAG}Could not ask for the review prompt: ${failureText(error)}`);
+    }
+    if (available) this.start(review.requestReview(), 'requestReview');
+    this.successfulRequestCount = 0;
+    return true;
+  }
+
+  /** Starts rewarded ads when the configuration allows them; their events become "ads" broadcasts. */
+  initAdmob(): void {
+    if (!adsEnabled(this.appConfig)) {
+      log(`${TAG}Admob functionality flag disabled in appConfig`);
+      return;
+    }
+    log(`${TAG}Initialising Admob`);
+    const { ads, device } = platform();
+    const appId = device.os() === 'ios' ? settings.adsAppIdIos : settings.adsAppIdAndroid;
+    this.start(ads.initialize({ appId, analyticsEnabled: false }), 'initialiseAds');
+    ads.setRewardedVideoListener((event, rewardType, rewardAmount) =>
+      this.onRewardedVideoAdEvent(event, rewardType, rewardAmount),
+    );
+  }
+
+  onRewardedVideoAdEvent(event: RewardedAdEvent, rewardType?: string, rewardAmount?: number): void {
+    log(`${TAG}${adEventMessage(event)}`);
+    if (event === 'loaded') {
+      log(`${TAG}Admob video ad has loaded`);
+      this.rewardedAdLoaded = true;
+    } else if (event === 'rewarded') {
+      log(
+        `RewardedVideo has reached reward state. rewardType[${rewardType ?? ''}] rewardAmount[${rewardAmount ?? ''}]. ` +
+          'Although this will be processed at the local screen level.',
+      );
+    } else if (event === 'failedToLoad') {
+      log(`${TAG}Admob video ad has failed to load`);
+      this.rewardedAdLoaded = false;
+    }
+    this.broadcast(new DravolinBroadcast(adEventMessage(event), 'ads', { data: event }));
+  }
+
+  // ---- purchase processing
+
+  /**
+   * Turns the store's last paid purchase into tokens: has the service validate it (one validation
+   * per order at a time), tells the guest the outcome, refreshes the status and consumes the
+   * purchase once the service has credited it.
+   */
   async processPurchase(): Promise<void> {
-    log(`${TAG}No purchase processing in this build`);
+    const helper = this.iapHelper;
+    const purchase = helper.lastPurchase;
+    if (!purchase) return;
+    const orderId = helper.orderId(purchase) ?? 'unknown';
+    // Orders without an id are told apart by their token, so one cannot hold up another.
+    const key = helper.purchaseKey(purchase);
+    const inProcess = (this.purchasesInProcess ??= []);
+    if (inProcess.includes(key)) {
+      log(`${TAG}purchaseID[${orderId}] is already being processed - skipping...`);
+      this.broadcast(
+        new DravolinBroadcast(
+          `IAP purchaseID[${orderId}] is already being processed - skipping...`,
+          'iap-debug',
+        ),
+      );
+      return;
+    }
+    inProcess.push(key);
+    try {
+      log(`${TAG}Processing IAP order[${orderId}]`);
+      this.broadcast(new DravolinBroadcast(`Processing IAP order[${orderId}]`, 'iap', { showMessage: true }));
+      log(purchaseText(purchase));
+      const guestId = await this.knownGuestId(orderId);
+      const form = validationForm(purchase, helper.store.platform);
+      const result = await this.api.validateIAP(
+        guestId,
+        form.type,
+        form.productID,
+        form.receipt,
+        form.originalJson,
+        form.signature,
+        form.orderID,
+      );
+      this.broadcast(
+        new DravolinBroadcast(`Dravolin IAP process result: ${validationText(result)}`, 'iap-debug'),
+      );
+      log(`${TAG}Purchase [${orderId}] has been processed by the server.`);
+      await this.settleOrder(purchase, orderId, result);
+    } finally {
+      const at = inProcess.indexOf(key);
+      if (at >= 0) inProcess.splice(at, 1);
+    }
+  }
+
+  private async settleOrder(
+    purchase: StorePurchase,
+    orderId: string,
+    result: ValidateIAPResult,
+  ): Promise<void> {
+    if (result instanceof IAPValidationResult && (result.receiptsProcessed ?? 0) >= 1) {
+      this.broadcast(new DravolinBroadcast(ORDER_PROCESSED_MESSAGE, 'iap', { showMessage: true }));
+      this.start(this.refreshIACStatus(), 'refreshIACStatus');
+      this.start(this.iapHelper.consumePurchase(purchase), 'consumePurchase');
+      return;
+    }
+    if (result instanceof APIError) {
+      log(`${TAG}Error processing IAP - ${result.message ?? ''} [${result.code ?? ''}]`);
+      const confirmed = await this.showPurchaseDialog(refusedOrderMessage(orderId, result));
+      // The service has credited this order before: once the guest has seen that, it is finished.
+      if (confirmed && result.code === ALREADY_PROCESSED) {
+        this.start(this.iapHelper.consumePurchase(purchase), 'consumePurchase');
+      }
+      return;
+    }
+    if (result instanceof IAPValidationResult) {
+      log(`${TAG}IAP Processing returned success, but no receipts processed.`);
+    } else {
+      log(`IAP Dravolin server-side processing, unknown error. ${validationText(result)}`);
+    }
+    // Paid and not credited: the guest needs the order id to get the tokens from support.
+    await this.showPurchaseDialog(unknownOutcomeMessage(orderId, result));
+  }
+
+  private showPurchaseDialog(message: string): Promise<boolean> {
+    return this.showDialogFromAnywhere({ title: PURCHASE_DIALOG_TITLE, message, confirmText: 'OK' });
+  }
+
+  /** The guest's id; a purchase delivered while the app starts waits here until the guest is known. */
+  private async knownGuestId(orderId: string): Promise<string> {
+    for (;;) {
+      const id = this.guest?.id;
+      if (id) return id;
+      log(`${TAG}No guest yet: order[${orderId}] is validated once the guest is known`);
+      await new Promise<void>((wake) => this.guestWaiters.push(wake));
+    }
   }
 }

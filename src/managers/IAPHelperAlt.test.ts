@@ -19,6 +19,17 @@ beforeEach(() => {
   memory = installMemoryPlatform();
 });
 
+/** A store issuing the purchase records of this system; any but Android and iOS issues Android's. */
+function storeOn(os: OperatingSystem): MemoryStore {
+  const preferences = new MemoryPreferencesStore();
+  if (os === 'android' || os === 'ios') return new MemoryStore(preferences, { system: os });
+  return new (class extends MemoryStore {
+    override get platform(): OperatingSystem {
+      return os;
+    }
+  })(preferences);
+}
+
 /** A handler over the store whose paid purchases and messages are recorded. */
 function handler(store: MemoryStore = memory.memoryStore) {
   const paid: (StorePurchase | undefined)[] = [];
@@ -85,13 +96,26 @@ describe('purchase state decisions', () => {
     ['linux', 'purchased on Android fields', android(1), false, []],
     ['unknown', 'purchased on iOS fields', ios('purchased'), false, []],
   ])('%s, %s', async (os, _name, purchase, isPaid, texts) => {
-    memory.deviceInfo.system = os;
-    const { helper, paid, events } = handler();
+    const { helper, paid, events } = handler(storeOn(os));
     await helper.handlePurchase(purchase);
     expect(paid).toEqual(isPaid ? [purchase] : []);
     expect(events.map((event) => event.message)).toEqual(texts);
     for (const event of events)
       expect([event.type, event.showMessage, event.showAction]).toEqual(['iap', true, false]);
+  });
+
+  it.each<[OperatingSystem, OperatingSystem]>([
+    ['linux', 'android'],
+    ['ios', 'android'],
+    ['android', 'ios'],
+  ])('on a %s device, the records of a store issuing %s ones decide', async (device, system) => {
+    memory.deviceInfo.system = device;
+    const { helper, paid } = handler(storeOn(system));
+    const purchase =
+      system === 'android' ? android(1) : { ...ios('purchased'), purchaseStateAndroid: 2 as const };
+    await helper.handlePurchase(purchase);
+    expect(paid).toEqual([purchase]);
+    expect(helper.orderId(purchase)).toBe(system === 'android' ? 'GPA.1' : '1000');
   });
 
   it('an Android purchase announced as pending is validated once the store reports it paid', async () => {
@@ -356,39 +380,37 @@ describe('consuming', () => {
 });
 
 describe('a purchase interrupted before it was finished', () => {
-  it.each<[OperatingSystem, MemoryStoreOptions['system']]>([
-    ['android', 'android'],
-    ['ios', 'ios'],
-  ])('on %s is delivered again after a restart and can then be finished', async (os, system) => {
-    memory.deviceInfo.system = os;
-    const preferences = new MemoryPreferencesStore();
-    const first = handler(new MemoryStore(preferences, { system }));
-    await first.helper.initIAP(PACKS);
-    await vi.waitFor(() => expect(first.helper.products).toHaveLength(2));
-    first.helper.buyProduct({ productId: 'dravolin_tokens_25' });
-    await vi.waitFor(() => expect(first.paid).toHaveLength(1));
-    const bought = first.paid[0] ?? {};
+  it.each<MemoryStoreOptions['system']>(['android', 'ios'])(
+    'on %s is delivered again after a restart and can then be finished',
+    async (system) => {
+      const preferences = new MemoryPreferencesStore();
+      const first = handler(new MemoryStore(preferences, { system }));
+      await first.helper.initIAP(PACKS);
+      await vi.waitFor(() => expect(first.helper.products).toHaveLength(2));
+      first.helper.buyProduct({ productId: 'dravolin_tokens_25' });
+      await vi.waitFor(() => expect(first.paid).toHaveLength(1));
+      const bought = first.paid[0] ?? {};
 
-    // The app stops here; a new run starts over the same preferences.
-    const second = handler(new MemoryStore(preferences, { system }));
-    await second.helper.initIAP(PACKS);
-    await vi.waitFor(() => expect(second.paid).toHaveLength(1));
-    expect(second.helper.orderId(second.paid[0] ?? {})).toBe(first.helper.orderId(bought));
-    expect(second.paid[0]?.productId).toBe('dravolin_tokens_25');
+      // The app stops here; a new run starts over the same preferences.
+      const second = handler(new MemoryStore(preferences, { system }));
+      await second.helper.initIAP(PACKS);
+      await vi.waitFor(() => expect(second.paid).toHaveLength(1));
+      expect(second.helper.orderId(second.paid[0] ?? {})).toBe(first.helper.orderId(bought));
+      expect(second.paid[0]?.productId).toBe('dravolin_tokens_25');
 
-    expect(await second.helper.loadRestorablePurchases(false)).toBe(1);
-    expect(await second.helper.consumePurchase(second.paid[0] ?? {})).toBe(true);
+      expect(await second.helper.loadRestorablePurchases(false)).toBe(1);
+      expect(await second.helper.consumePurchase(second.paid[0] ?? {})).toBe(true);
 
-    const third = handler(new MemoryStore(preferences, { system }));
-    await third.helper.initConnection();
-    expect(await third.helper.restorePurchases()).toBe(0);
-    expect(await third.helper.getPurchaseHistory()).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(third.paid).toEqual([]);
-  });
+      const third = handler(new MemoryStore(preferences, { system }));
+      await third.helper.initConnection();
+      expect(await third.helper.restorePurchases()).toBe(0);
+      expect(await third.helper.getPurchaseHistory()).toBe(1);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(third.paid).toEqual([]);
+    },
+  );
 
   it('a restore on iOS announces the restored state and validates it', async () => {
-    memory.deviceInfo.system = 'ios';
     const store = new MemoryStore(new MemoryPreferencesStore(), { system: 'ios' });
     await openPurchases(store, ['complete']);
     const { helper, paid, messages } = await started(store);
@@ -435,8 +457,7 @@ describe('texts', () => {
     ],
     ['android', {}, 'Order[N/A] for product[N/A] on date[N/A] is in state[N/A]'],
   ])('on %s, the order text of %j', (os, purchase, text) => {
-    memory.deviceInfo.system = os;
-    expect(handler().helper.orderText(purchase)).toBe(text);
+    expect(handler(storeOn(os)).helper.orderText(purchase)).toBe(text);
   });
 
   it('logs the order being processed with N/A for missing ids', async () => {
@@ -454,8 +475,7 @@ describe('texts', () => {
     ['linux', { purchaseToken: 'tok-1' }, 'tok-1'],
     ['linux', {}, 'unknown'],
   ])('on %s the processing key of %j is %s', (os, purchase, key) => {
-    memory.deviceInfo.system = os;
-    expect(handler().helper.purchaseKey(purchase)).toBe(key);
+    expect(handler(storeOn(os)).helper.purchaseKey(purchase)).toBe(key);
   });
 });
 

@@ -127,9 +127,13 @@ export class IAPHelperAlt {
     }
   }
 
-  /** Whether the store's state of the purchase says it is paid; announces the states that wait. */
+  /**
+   * Whether the store's state of the purchase says it is paid; announces the states that wait.
+   * The store's own system says which state field to read: the browser build's store issues
+   * Android records whatever the device is.
+   */
   async checkPurchaseState(purchase: StorePurchase): Promise<boolean> {
-    const os = platform().device.os();
+    const os = this.store.platform;
     if (os === 'android') {
       if (purchase.purchaseStateAndroid === ANDROID_PURCHASED) return true;
       if (purchase.purchaseStateAndroid === ANDROID_PENDING) this.announceProcessing();
@@ -232,7 +236,7 @@ export class IAPHelperAlt {
 
   /** The platform's order id: "orderId" on Android, "transactionId" on iOS, "unknown" elsewhere. */
   orderId(purchase: StorePurchase): string | undefined {
-    const os = platform().device.os();
+    const os = this.store.platform;
     if (os === 'android') return purchase.orderId;
     if (os === 'ios') return purchase.transactionId;
     return 'unknown';
@@ -249,7 +253,7 @@ export class IAPHelperAlt {
   }
 
   purchaseStateText(purchase: StorePurchase): string | number | undefined {
-    const os = platform().device.os();
+    const os = this.store.platform;
     if (os === 'android') return purchase.purchaseStateAndroid;
     if (os === 'ios') return purchase.transactionStateIOS;
     return 'unknown';

@@ -9,6 +9,7 @@ import {
   type StorePurchaseError,
   USER_CANCELLED,
 } from '../managers/storeRecords';
+import type { OperatingSystem } from './device';
 import { log } from './log';
 import type { PreferencesStore } from './preferences';
 
@@ -27,6 +28,11 @@ export type Unsubscribe = () => void;
  * interface over a maintained billing plugin and registers it in the platform registry.
  */
 export interface Store {
+  /**
+   * Whose purchase records this store issues: 'android' (Play Billing's fields) or 'ios'
+   * (StoreKit's). A phone store answers the device's OS; the in-memory store, its `system`.
+   */
+  readonly platform: OperatingSystem;
   getPlatformVersion(): Promise<string>;
   initConnection(): Promise<void>;
   onConnectionUpdated(listener: (event: StoreConnectionEvent) => void): Unsubscribe;
@@ -197,6 +203,10 @@ export class MemoryStore implements Store {
     this.system = options.system ?? 'android';
     this.unsold = new Set(options.unsold ?? []);
     this.loading = this.load();
+  }
+
+  get platform(): OperatingSystem {
+    return this.system;
   }
 
   async getPlatformVersion(): Promise<string> {
