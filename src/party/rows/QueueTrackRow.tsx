@@ -1,0 +1,40 @@
+import KeyboardArrowDownSharpIcon from '@mui/icons-material/KeyboardArrowDownSharp';
+import KeyboardArrowUpSharpIcon from '@mui/icons-material/KeyboardArrowUpSharp';
+import { styled } from '@mui/material/styles';
+import type { Track } from '../../service/records/Track';
+import { ActionType, PartyViews } from '../../service/records/types';
+import { RowIconButton } from './RowIconButton';
+import { TrackMenu } from './TrackMenu';
+import { TrackRowFrame } from './TrackRowFrame';
+import { voteBalanceLabel, voteValue } from './trackRules';
+import { useTrackAction, type OnTrackAction } from './useTrackAction';
+import { VoteBar } from './VoteBar';
+
+const Controls = styled('div')({ display: 'flex', flexDirection: 'column', flexShrink: 0 });
+const VoteBarBox = styled('div')({ display: 'flex', width: 4, height: 75, flexShrink: 0, marginRight: 8 });
+
+export interface QueueTrackRowProps {
+  track: Track;
+  onAction?: OnTrackAction;
+}
+
+/** A track of the party's queue (now playing or upcoming): upvote, veto, more actions and its votes. */
+export function QueueTrackRow({ track, onAction }: QueueTrackRowProps) {
+  const act = useTrackAction(track, onAction);
+  return (
+    <TrackRowFrame track={track} view={PartyViews.upcomingQueue}>
+      <Controls>
+        <RowIconButton type="button" aria-label="Upvote" onClick={() => act(ActionType.upvote)}>
+          <KeyboardArrowUpSharpIcon style={{ fontSize: 20 }} />
+        </RowIconButton>
+        <TrackMenu onSelect={act} />
+        <RowIconButton type="button" aria-label="Veto" onClick={() => act(ActionType.veto)}>
+          <KeyboardArrowDownSharpIcon style={{ fontSize: 20 }} />
+        </RowIconButton>
+      </Controls>
+      <VoteBarBox>
+        <VoteBar value={voteValue(track)} label={voteBalanceLabel(track)} />
+      </VoteBarBox>
+    </TrackRowFrame>
+  );
+}

@@ -1,0 +1,79 @@
+import { keyframes, styled } from '@mui/material/styles';
+
+/** The settings every vote bar of the app shares. */
+export const voteBarSettings = {
+  maximum: 100,
+  /** The bar's own width where its parent leaves it room. */
+  thickness: 30,
+  durationMs: 300,
+  cornerRadius: 8,
+  backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  lowerThreshold: 45,
+  upperThreshold: 55,
+  belowColor: '#F44336',
+  middleColor: '#FFAB40',
+  aboveColor: '#8BC34A',
+} as const;
+
+/** The band colour of a value: red below 45, orange accent from 45 to 55, light green above. */
+export function voteBarColor(value: number): string {
+  if (value < voteBarSettings.lowerThreshold) return voteBarSettings.belowColor;
+  if (value <= voteBarSettings.upperThreshold) return voteBarSettings.middleColor;
+  return voteBarSettings.aboveColor;
+}
+
+/** The filled share of the height in percent: values outside 0..100 show an empty or full bar. */
+export function voteBarFill(value: number): number {
+  return Math.min(voteBarSettings.maximum, Math.max(0, Math.trunc(value)));
+}
+
+const growFromEmpty = keyframes`from { height: 0; }`;
+const motion = `${voteBarSettings.durationMs}ms linear`;
+
+const Track = styled('div')({
+  width: '100%',
+  maxWidth: voteBarSettings.thickness,
+  height: '100%',
+  borderRadius: voteBarSettings.cornerRadius,
+  backgroundColor: voteBarSettings.backgroundColor,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'flex-end',
+  overflow: 'hidden',
+});
+const Fill = styled('div')({
+  borderRadius: voteBarSettings.cornerRadius,
+  transition: `height ${motion}`,
+  animation: `${growFromEmpty} ${motion}`,
+  '@media (prefers-reduced-motion: reduce)': { transition: 'none', animation: 'none' },
+});
+
+export interface VoteBarProps {
+  /** The track's vote value (normally 0 to 100). */
+  value: number;
+  /** What assistive technology announces, such as "Vote balance +1". */
+  label: string;
+}
+
+/**
+ * A vertical gauge filled from the bottom. It grows from empty when it appears, and every new
+ * value moves the fill over 300 ms from wherever it is at that moment (a CSS transition picks up
+ * from the height shown). The colour follows the new value at once.
+ */
+export function VoteBar({ value, label }: VoteBarProps) {
+  const fill = voteBarFill(value);
+  return (
+    <Track
+      role="meter"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={voteBarSettings.maximum}
+      aria-valuenow={fill}
+    >
+      <Fill
+        data-testid="vote-bar-fill"
+        style={{ height: `${fill}%`, backgroundColor: voteBarColor(value) }}
+      />
+    </Track>
+  );
+}
