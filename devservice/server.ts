@@ -1,8 +1,9 @@
 /**
  * The local stand-in of the Dravolin service: the REST API under "/api/v3", push messages as
  * server-sent events under "/push/", the few Spotify Web API operations the app uses under
- * "/spotify/v1" (and the accounts token endpoint "/spotify-accounts/api/token"), and images under
- * "/img/". State lives in memory and starts from devservice/seed/.
+ * "/spotify/v1" (and the accounts token endpoint "/spotify-accounts/api/token"), images under
+ * "/img/", and plain pages under "/store/{ios|android|web}/{guest|host}" that stand in for the store
+ * pages. State lives in memory and starts from devservice/seed/.
  *
  * Test controls exist only in test mode: in-process on `DevControl`, and over HTTP under "/__control":
  *   expireSession(code?, status?)        POST   /__control/expire-session     form code, status
@@ -35,6 +36,7 @@ import { guestRoutes } from './api/guest';
 import { iacRoutes } from './api/iac';
 import { partyRoutes } from './api/party';
 import { searchRoutes } from './api/search';
+import { storeRoutes } from './api/store';
 import { validateRoutes } from './api/validate';
 import { ControlError, controlRoutes, DevControl } from './control';
 import type { Fault } from './faults';
@@ -173,6 +175,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   spotifyRoutes(outside, state);
   pushRoutes(outside, state.push);
   imageRoutes(outside, state.catalogue);
+  storeRoutes(outside);
   const controls = new Router();
   if (options.testMode) controlRoutes(controls, control, state);
 

@@ -74,10 +74,10 @@ describe('DravolinGuestApp', () => {
   });
 
   it('leads routes whose screens are not built yet home', () => {
-    const { navigator } = renderApp(appRoutes);
-    act(() => void navigator.push('/party'));
+    const { navigator } = renderApp({ ...appRoutes, '/': routes['/']! });
+    act(() => void navigator.push('/support'));
     expect(navigator.currentRouteName()).toBe('/');
-    expect(screen.getByRole('heading', { name: 'Dravolin' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeVisible();
   });
 
   it('shows dialogs and snack bars from outside the view tree above the current screen', async () => {

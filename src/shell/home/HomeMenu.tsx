@@ -1,0 +1,70 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { grey } from '@mui/material/colors';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { log } from '../../platform/log';
+import { settings } from '../../settings';
+import { useNavigator } from '../navigation/hooks';
+import { routeNames } from '../navigation/routeNames';
+import { openStorePage } from '../update/storePages';
+
+/** Opens the host app's store page; other platforms than iOS and Android have none. */
+export async function openHostAppStorePage(): Promise<void> {
+  const outcome = await openStorePage({
+    ios: settings.hostAppIosStoreUrl,
+    android: settings.hostAppAndroidStoreUrl,
+    androidWeb: settings.hostAppAndroidWebStoreUrl,
+  });
+  if (outcome.platform === 'android' && !outcome.opened) log('Could not launch URL');
+}
+
+// Drawn 36 high with a 48-high tap area (the theme's), so the buttons sit 48 apart.
+const buttonSx: SxProps<Theme> = { my: '6px', textTransform: 'none' };
+const greyButtonSx: SxProps<Theme> = {
+  ...buttonSx,
+  bgcolor: grey[300],
+  color: 'rgba(0, 0, 0, 0.87)',
+  '&:hover': { bgcolor: grey[400] },
+};
+
+/** The four ways on from home; always usable, also while start-up is still running. */
+export function HomeMenu() {
+  const navigator = useNavigator();
+  return (
+    <Box
+      component="nav"
+      aria-label="Home menu"
+      sx={{ width: '60%', mx: 'auto', display: 'flex', flexDirection: 'column', py: 1 }}
+    >
+      <Button
+        variant="contained"
+        fullWidth
+        sx={buttonSx}
+        onClick={() => void navigator.push(routeNames.nearby)}
+      >
+        NEARBY PARTIES
+      </Button>
+      <Button
+        variant="contained"
+        fullWidth
+        sx={buttonSx}
+        onClick={() => void navigator.push(routeNames.partySearch)}
+      >
+        SEARCH FOR PARTY
+      </Button>
+      <Button
+        variant="contained"
+        fullWidth
+        sx={greyButtonSx}
+        onClick={() => void navigator.push(routeNames.account)}
+      >
+        GUEST ACCOUNT
+      </Button>
+      <Button variant="contained" fullWidth sx={greyButtonSx} onClick={() => void openHostAppStorePage()}>
+        HOST A PARTY
+      </Button>
+    </Box>
+  );
+}
+
+HomeMenu.openHostAppStorePage = openHostAppStorePage;

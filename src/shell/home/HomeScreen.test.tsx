@@ -1,0 +1,163 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BroadcastStream } from '../../managers/BroadcastStream';
+import type { DravolinBroadcast } from '../../managers/DravolinBroadcast';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform';
+import { ChangeNotifier } from '../../service/ChangeNotifier';
+import type { Party } from '../../service/records/Party';
+import { settings } from '../../settings';
+import { DravolinGuestApp } from '../DravolinGuestApp';
+import type { RouteTable } from '../navigation/NavigatorModel';
+import type { UpdatePrompts } from '../update/ForceUpdate';
+import { HomeScreen } from './HomeScreen';
+import type { HomeManagers } from './HomeScreenState';
+
+class FakeManagers extends ChangeNotifier implements HomeManagers {
+  initialised = false;
+  appVersion = '';
+  activeParty: Party | undefined = undefined;
+  readonly analytics;
+  readonly broadcasts = new BroadcastStream<DravolinBroadcast>();
+  readonly dynamicLinks = { checkInitialLink: vi.fn(async () => false) };
+  readonly configurePushMessaging = vi.fn();
+  readonly leaveParty = vi.fn(async () => {});
+
+  constructor(memory: MemoryPlatform) {
+    super();
+    this.analytics = memory.analytics;
+  }
+
+  versionKnown(version: string): void {
+    this.appVersion = version;
+    this.notifyListeners();
+  }
+}
+
+let memory: MemoryPlatform;
+let managers: FakeManagers;
+let checkForUpdate: ReturnType<typeof vi.fn<(prompts: UpdatePrompts) => Promise<boolean>>>;
+
+const standIn = (title: string) => () => <h1>{title}</h1>;
+
+function renderHome({ strict = false } = {}) {
+  const routes: RouteTable = {
+    '/': { screen: () => <HomeScreen checkForUpdate={checkForUpdate} /> },
+    '/nearby': { screen: standIn('Nearby stand-in') },
+    '/party_search': { screen: standIn('Search stand-in') },
+    '/account': { screen: standIn('Account stand-in') },
+    '/support': { screen: standIn('Support stand-in') },
+  };
+  const app = <DravolinGuestApp createManagers={() => managers} routes={routes} browserHistory={false} />;
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
+  return DravolinGuestApp.navigatorKey;
+}
+
+/** Whether the progress strip runs (also while a dialog hides the screen from assistive technology). */
+const running = () => screen.queryByRole('progressbar', { hidden: true }) !== null;
+
+beforeEach(() => {
+  memory = installMemoryPlatform();
+  managers = new FakeManagers(memory);
+  checkForUpdate = vi.fn(async () => true);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('HomeScreen', () => {
+  it('shows the title, the logo, the menu and a running progress strip from the first frame', () => {
+    renderHome();
+    expect(screen.getByRole('banner')).toHaveTextContent('Dravolin Guest');
+    expect(screen.getByRole('heading', { level: 1, name: 'Dravolin Guest' })).toBeVisible();
+    expect(screen.getByRole('img', { name: 'Dravolin logo' })).toHaveAttribute(
+      'src',
+      '/images/dravolin_logo.png',
+    );
+    const menu = screen.getByRole('navigation', { name: 'Home menu' });
+    expect(
+      within(menu)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['NEARBY PARTIES', 'SEARCH FOR PARTY', 'GUEST ACCOUNT', 'HOST A PARTY']);
+    expect(screen.getByRole('progressbar', { name: 'Starting up' })).toBeVisible();
+    expect(managers.configurePushMessaging).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { control: 'NEARBY PARTIES', route: '/nearby', heading: 'Nearby stand-in' },
+    { control: 'SEARCH FOR PARTY', route: '/party_search', heading: 'Search stand-in' },
+    { control: 'GUEST ACCOUNT', route: '/account', heading: 'Account stand-in' },
+    { control: 'Support', route: '/support', heading: 'Support stand-in' },
+  ])(
+    '"$control" opens $route on top of home while start-up still runs',
+    async ({ control, route, heading }) => {
+      const user = userEvent.setup();
+      const navigator = renderHome();
+      await user.click(screen.getByRole('button', { name: control }));
+      expect(navigator.current?.entries().map((entry) => entry.name)).toEqual(['/', route]);
+      expect(screen.getByRole('heading', { name: heading })).toBeVisible();
+    },
+  );
+
+  it('opens the host app store page from "HOST A PARTY" on Android', async () => {
+    const user = userEvent.setup();
+    memory.deviceInfo.system = 'android';
+    renderHome();
+    await user.click(screen.getByRole('button', { name: 'HOST A PARTY' }));
+    expect(memory.urlLaunches.launches).toEqual([settings.hostAppAndroidStoreUrl]);
+  });
+
+  it('shows the version in the support link once the managers know it', () => {
+    renderHome();
+    const link = screen.getByRole('button', { name: 'Support' });
+    expect(link).toHaveTextContent(/^$/);
+    act(() => managers.versionKnown('2.3.1 (57)'));
+    expect(screen.getByRole('button', { name: 'Version 2.3.1 (57), support' })).toHaveTextContent(
+      '2.3.1 (57)',
+    );
+  });
+
+  it('runs push set-up and the previous-state steps once under StrictMode', async () => {
+    vi.useFakeTimers();
+    managers.initialised = true;
+    renderHome({ strict: true });
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(managers.configurePushMessaging).toHaveBeenCalledTimes(1);
+    expect(checkForUpdate).toHaveBeenCalledTimes(1);
+    expect(managers.dynamicLinks.checkInitialLink).toHaveBeenCalledTimes(1);
+    expect(managers.broadcasts.hasListener).toBe(true);
+    expect(running()).toBe(false);
+  });
+
+  it('holds the link check back while the update prompt of the check is open', async () => {
+    vi.useFakeTimers();
+    managers.initialised = true;
+    checkForUpdate.mockImplementation(async (prompts) => {
+      await prompts.showUpdateAvailableDialog();
+      return true;
+    });
+    renderHome();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByRole('dialog', { name: 'App Update Available' })).toBeInTheDocument();
+    expect(managers.dynamicLinks.checkInitialLink).not.toHaveBeenCalled();
+    expect(running()).toBe(true);
+    act(() => screen.getByRole('button', { name: 'LATER' }).click());
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(managers.dynamicLinks.checkInitialLink).toHaveBeenCalledTimes(1);
+    expect(running()).toBe(false);
+  });
+
+  it('reports a start-up that never finishes in a snack bar after 20 seconds', async () => {
+    vi.useFakeTimers();
+    renderHome();
+    await act(() => vi.advanceTimersByTimeAsync(19_000));
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not update previous state');
+    expect(running()).toBe(false);
+    expect(memory.analyticsLog.names()).toContain('err_initialisation_timeout');
+  });
+});
