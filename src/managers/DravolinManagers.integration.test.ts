@@ -2,7 +2,7 @@
 // emulator, starting from an empty phone.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configurePlatform, installMemoryPlatform, type MemoryPlatform } from '../platform';
-import type { FirebaseAuthService } from '../platform/auth';
+import type { FirebaseAuthService } from '../platform/firebaseAuth';
 import { Party } from '../service/records/Party';
 import { emulatorAuth, uniqueEmail } from '../test/emulatorAuth';
 import { withDevService } from '../test/service';

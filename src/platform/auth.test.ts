@@ -9,9 +9,10 @@ import {
   type AuthUser,
   facebookCredential,
   googleCredential,
+  LazyAuthService,
   MemoryAuthService,
-  toAuthError,
 } from './auth';
+import { toAuthError } from './firebaseAuth';
 
 type Backend = () => { service: AuthService; close(): Promise<void> };
 
@@ -186,5 +187,33 @@ describe('the in-memory service', () => {
     expect((await memory.signInWithEmail('a@example.com', PASSWORD))?.code).toBe('user-not-found');
     memory.failNext(new Error('boom'));
     await expect(memory.sendPasswordReset('a@example.com')).rejects.toThrow('boom');
+  });
+});
+
+describe('the service loaded on first use', () => {
+  it('attaches listeners that subscribed before it loaded, and not those that left meanwhile', async () => {
+    const real = new MemoryAuthService();
+    let release: (service: AuthService) => void = () => {};
+    const lazy = new LazyAuthService(() => new Promise((resolve) => (release = resolve)));
+    const heard: (string | null)[] = [];
+    const left: (string | null)[] = [];
+    lazy.onUserChanged((user) => heard.push(user?.uid ?? null));
+    const stop = lazy.onUserChanged((user) => left.push(user?.uid ?? null));
+    stop();
+    expect(lazy.currentUser()).toBeNull();
+
+    release(real);
+    expect(await lazy.createUserWithEmail(uniqueEmail('lazy'), 'secret-password')).toBeUndefined();
+    await vi.waitFor(() => expect(heard.at(-1)).toBe(real.currentUser()?.uid));
+    expect(lazy.currentUser()?.uid).toBe(real.currentUser()?.uid);
+    expect(left).toEqual([]);
+  });
+
+  it('reports no user when the service cannot load, and operations fail as faults', async () => {
+    const lazy = new LazyAuthService(() => Promise.reject(new Error('offline')));
+    const heard: unknown[] = [];
+    lazy.onUserChanged((user) => heard.push(user));
+    await vi.waitFor(() => expect(heard).toEqual([null]));
+    await expect(lazy.signInWithEmail('a@example.com', 'x')).rejects.toThrow('offline');
   });
 });

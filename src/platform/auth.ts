@@ -1,18 +1,3 @@
-import {
-  type Auth,
-  createUserWithEmailAndPassword,
-  FacebookAuthProvider,
-  GoogleAuthProvider,
-  OAuthProvider,
-  onAuthStateChanged,
-  sendPasswordResetEmail,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  signOut,
-  type User,
-} from 'firebase/auth';
-import { redact } from './redact';
-
 /** A refusal by the authentication service. `code` has no "auth/" prefix ("weak-password"). */
 export class AuthError extends Error {
   override readonly name = 'AuthError';
@@ -83,101 +68,58 @@ export interface AuthService {
   signOut(): Promise<void>;
 }
 
-// The SDK's messages read "Firebase: <text> (auth/<code>)."; the guest sees only the text.
-function userMessage(message: string, code: string): string {
-  const text = message
-    .replace(/^Firebase:\s*/, '')
-    .replace(/\s*\([a-z-]+\/[^)]*\)\.?\s*$/, '')
-    .trim();
-  return text === '' || text === 'Error' ? `Authentication failed (${code}).` : redact(text);
-}
+/**
+ * Loads the real service on first use, so the authentication library stays out of the app's
+ * first download. Listeners subscribed before it has loaded are attached once it has.
+ */
+export class LazyAuthService implements AuthService {
+  private loaded: AuthService | undefined;
+  private loading: Promise<AuthService> | undefined;
 
-/** Turns a Firebase SDK error into an `AuthError`; anything else is not ours to read. */
-export function toAuthError(error: unknown): AuthError | undefined {
-  if (!(error instanceof Error)) return undefined;
-  const fullCode = (error as { code?: unknown }).code;
-  if (typeof fullCode !== 'string' || !fullCode.includes('/')) return undefined;
-  const slash = fullCode.indexOf('/');
-  const service = fullCode.slice(0, slash);
-  const code = fullCode.slice(slash + 1);
-  return new AuthError(service, code, userMessage(error.message, code));
-}
+  constructor(private readonly load: () => Promise<AuthService>) {}
 
-function toAuthUser(user: User): AuthUser {
-  return {
-    uid: user.uid,
-    email: user.email,
-    displayName: user.displayName,
-    photoURL: user.photoURL,
-    providerData: user.providerData.map((info) => ({ providerId: info.providerId })),
-    getIdToken: (forceRefresh) => user.getIdToken(forceRefresh),
-  };
-}
-
-function sdkCredential(credential: AuthCredential) {
-  switch (credential.providerId) {
-    case 'google.com':
-      return GoogleAuthProvider.credential(credential.idToken ?? null, credential.accessToken ?? null);
-    case 'facebook.com':
-      return FacebookAuthProvider.credential(credential.accessToken ?? '');
-    case 'apple.com':
-      return new OAuthProvider('apple.com').credential({
-        ...(credential.idToken === undefined ? {} : { idToken: credential.idToken }),
-        ...(credential.accessToken === undefined ? {} : { accessToken: credential.accessToken }),
-        ...(credential.rawNonce === undefined ? {} : { rawNonce: credential.rawNonce }),
-      });
-  }
-}
-
-/** Firebase Authentication through firebase/auth. The instance is made on first use. */
-export class FirebaseAuthService implements AuthService {
-  private instance: Auth | undefined;
-
-  constructor(private readonly makeAuth: () => Auth) {}
-
-  private get auth(): Auth {
-    this.instance ??= this.makeAuth();
-    return this.instance;
-  }
-
-  private async attempt(operation: () => Promise<unknown>): Promise<AuthError | undefined> {
-    try {
-      await operation();
-      return undefined;
-    } catch (error) {
-      const authError = toAuthError(error);
-      if (authError) return authError;
-      throw error;
-    }
+  private service(): Promise<AuthService> {
+    this.loading ??= this.load().then((service) => (this.loaded = service));
+    return this.loading;
   }
 
   onUserChanged(listener: UserListener): () => void {
-    return onAuthStateChanged(this.auth, (user) => listener(user ? toAuthUser(user) : null));
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void this.service().then(
+      (service) => {
+        if (!stopped) stop = service.onUserChanged(listener);
+      },
+      () => listener(null),
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 
   currentUser(): AuthUser | null {
-    const user = this.auth.currentUser;
-    return user ? toAuthUser(user) : null;
+    return this.loaded?.currentUser() ?? null;
   }
 
-  createUserWithEmail(email: string, password: string): Promise<AuthError | undefined> {
-    return this.attempt(() => createUserWithEmailAndPassword(this.auth, email, password));
+  async createUserWithEmail(email: string, password: string): Promise<AuthError | undefined> {
+    return (await this.service()).createUserWithEmail(email, password);
   }
 
-  signInWithEmail(email: string, password: string): Promise<AuthError | undefined> {
-    return this.attempt(() => signInWithEmailAndPassword(this.auth, email, password));
+  async signInWithEmail(email: string, password: string): Promise<AuthError | undefined> {
+    return (await this.service()).signInWithEmail(email, password);
   }
 
-  sendPasswordReset(email: string): Promise<AuthError | undefined> {
-    return this.attempt(() => sendPasswordResetEmail(this.auth, email));
+  async sendPasswordReset(email: string): Promise<AuthError | undefined> {
+    return (await this.service()).sendPasswordReset(email);
   }
 
-  signInWithCredential(credential: AuthCredential): Promise<AuthError | undefined> {
-    return this.attempt(() => signInWithCredential(this.auth, sdkCredential(credential)));
+  async signInWithCredential(credential: AuthCredential): Promise<AuthError | undefined> {
+    return (await this.service()).signInWithCredential(credential);
   }
 
   async signOut(): Promise<void> {
-    await signOut(this.auth);
+    await (await this.service()).signOut();
   }
 }
 

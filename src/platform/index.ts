@@ -2,10 +2,9 @@ import { Capacitor } from '@capacitor/core';
 import { settings } from '../settings';
 import { MemoryRewardedAds, type RewardedAds } from './ads';
 import { type Analytics, MemoryAnalytics, safeAnalytics } from './analytics';
-import { type AuthService, FirebaseAuthService, MemoryAuthService } from './auth';
+import { type AuthService, LazyAuthService, MemoryAuthService } from './auth';
 import { consoleCrashlytics, type Crashlytics, MemoryCrashlytics } from './crashlytics';
 import { CapacitorDeviceInfo, type DeviceInfo, MemoryDeviceInfo } from './device';
-import { firebaseAuth } from './firebase';
 import { CapacitorLocationService, type LocationService, MemoryLocationService } from './geolocation';
 import { AppLinkSource, type LinkSource, MemoryLinkSource } from './links';
 import { MemoryPushMessaging, NoPushMessaging, type PushMessaging } from './messaging';
@@ -68,7 +67,7 @@ function browserServices(): PlatformServices {
     device: new CapacitorDeviceInfo(),
     links: new AppLinkSource(),
     messaging: pushMessaging(),
-    auth: new FirebaseAuthService(firebaseAuth),
+    auth: new LazyAuthService(async () => (await import('./firebaseAuth')).defaultAuthService()),
     // The browser has no native Google or Apple sheet: against the Auth emulator, test accounts
     // sign in; a phone build registers the native plugins here.
     ...(settings.firebaseAuthEmulatorUrl

@@ -1,8 +1,7 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { inMemoryPersistence } from 'firebase/auth';
 import { inject } from 'vitest';
-import { FirebaseAuthService } from '../platform/auth';
-import { createFirebaseAuth } from '../platform/firebase';
+import { createFirebaseAuth, FirebaseAuthService } from '../platform/firebaseAuth';
 import { AUTH_EMULATOR_PROJECT } from './authEmulator';
 
 let made = 0;

@@ -13,6 +13,8 @@ export function managersOn(service: DevService, options: DravolinManagersOptions
   });
 }
 
+const QUIET_MS = 60;
+
 /** Managers whose start-up has finished: a guest is set and `initialised` is true. */
 export async function startedManagers(
   service: DevService,
@@ -22,6 +24,13 @@ export async function startedManagers(
   await vi.waitFor(() => {
     if (!managers.initialised || !managers.guest) throw new Error('still starting');
   });
+  // settled: the work start-up set off (configuration, version, free tokens) has stopped notifying
+  let lastChange = Date.now();
+  const stop = managers.addListener(() => (lastChange = Date.now()));
+  await vi.waitFor(() => {
+    if (Date.now() - lastChange < QUIET_MS) throw new Error('still settling');
+  });
+  stop();
   return managers;
 }
 
