@@ -1,13 +1,20 @@
 import { performance } from 'node:perf_hooks';
-import type { Benchmark } from './types';
+import type { Benchmark, MeasuredBenchmark } from './types';
 
-// Every benchmark module default-exports a `Benchmark`; add new ones to this list.
-const modules: Array<() => Promise<{ default: Benchmark }>> = [() => import('./partyData.bench')];
+// Every benchmark module default-exports a `Benchmark` (timed here) or a `MeasuredBenchmark`
+// (which takes its own samples); add new ones to this list.
+const modules: Array<() => Promise<{ default: Benchmark | MeasuredBenchmark }>> = [
+  () => import('./partyData.bench'),
+  () => import('./homeScreen.bench'),
+  () => import('./queuePage.bench'),
+  () => import('./makeRequest.bench'),
+];
 
 interface Outcome {
   name: string;
-  medianMs: number;
-  goalMs: number;
+  value: number;
+  unit: string;
+  goal: number;
   pass: boolean;
 }
 
@@ -26,7 +33,24 @@ async function measure(benchmark: Benchmark): Promise<Outcome> {
     times.push(performance.now() - start);
   }
   const medianMs = median(times);
-  return { name: benchmark.name, medianMs, goalMs: benchmark.goalMs, pass: medianMs <= benchmark.goalMs };
+  return {
+    name: benchmark.name,
+    value: medianMs,
+    unit: 'ms',
+    goal: benchmark.goalMs,
+    pass: medianMs <= benchmark.goalMs,
+  };
+}
+
+async function measureOwn(benchmark: MeasuredBenchmark): Promise<Outcome[]> {
+  const figures = await benchmark.measure();
+  return figures.map((figure) => ({
+    name: `${benchmark.name}: ${figure.name}`,
+    value: figure.value,
+    unit: figure.unit,
+    goal: figure.goal,
+    pass: figure.value <= figure.goal,
+  }));
 }
 
 function table(outcomes: Outcome[]): string {
@@ -34,8 +58,8 @@ function table(outcomes: Outcome[]): string {
     ['benchmark', 'median', 'goal', 'result'],
     ...outcomes.map((o) => [
       o.name,
-      `${o.medianMs.toFixed(3)} ms`,
-      `≤ ${o.goalMs} ms`,
+      `${o.value.toFixed(o.unit === 'ms' ? 3 : 1)} ${o.unit}`,
+      `≤ ${o.goal} ${o.unit}`,
       o.pass ? 'pass' : 'FAIL',
     ]),
   ];
@@ -44,6 +68,10 @@ function table(outcomes: Outcome[]): string {
 }
 
 const outcomes: Outcome[] = [];
-for (const load of modules) outcomes.push(await measure((await load()).default));
+for (const load of modules) {
+  const benchmark = (await load()).default;
+  if ('measure' in benchmark) outcomes.push(...(await measureOwn(benchmark)));
+  else outcomes.push(await measure(benchmark));
+}
 console.log(table(outcomes));
 if (outcomes.some((outcome) => !outcome.pass)) process.exitCode = 1;

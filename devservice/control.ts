@@ -64,6 +64,13 @@ export class DevControl {
     return pushToken !== undefined && push.sendToToken(pushToken, message) ? 1 : 0;
   }
 
+  /** A party of the test's own, copied from a seeded one; answers its id. */
+  copyParty(fromId: number, partyName?: string): number {
+    const party = this.state.copyParty(fromId, partyName);
+    if (!party) throw new ControlError(`No seeded party ${fromId}`);
+    return party.id;
+  }
+
   advanceParty(partyId: number): boolean {
     return this.party(partyId).advance();
   }
@@ -218,6 +225,10 @@ export function controlRoutes(router: Router, control: DevControl, state: Servic
   router.on('POST', '/__control/push', (request) => {
     const body = objectBody(request);
     return json(200, { reached: control.sendPush(pushTarget(body), pushMessage(body, state)) });
+  });
+  router.on('POST', '/__control/party/:partyId/copy', (request) => {
+    const body = objectBody(request);
+    return json(200, { partyId: control.copyParty(partyId(request), text(body, 'partyName')) });
   });
   router.on('POST', '/__control/party/:partyId/advance', (request) =>
     json(200, { advanced: control.advanceParty(partyId(request)) }),

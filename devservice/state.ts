@@ -188,14 +188,29 @@ export class ServiceState {
           [...party.currentTrack, ...party.queue, ...party.history].map((entry) => Number(entry.id)),
         ),
       );
-    for (const seed of seeds) {
-      const party = new PartyState(seed, {
-        time: () => this.time(),
-        nextEntryId: () => this.nextEntry++,
-        changed: (changed) => this.push.sendToTopic(`party_${changed.id}`, partyQueueMessage(changed.id)),
-      });
-      this.parties.set(party.id, party);
-    }
+    for (const seed of seeds) this.addParty(seed);
+  }
+
+  /**
+   * A new party with the seed of party `fromId` under a new id (and name, if given), so that a test
+   * can change a party no other test looks at. Answers undefined when no seeded party has that id.
+   */
+  copyParty(fromId: number, partyName?: string): PartyState | undefined {
+    const seed = this.seed.parties?.find((candidate) => Number(candidate.party.id) === fromId);
+    if (!seed) return undefined;
+    const id = Math.max(0, ...this.parties.keys()) + 1;
+    const party = { ...seed.party, id: String(id), party_name: partyName ?? seed.party.party_name };
+    return this.addParty({ ...seed, party });
+  }
+
+  private addParty(seed: PartySeed): PartyState {
+    const party = new PartyState(seed, {
+      time: () => this.time(),
+      nextEntryId: () => this.nextEntry++,
+      changed: (changed) => this.push.sendToTopic(`party_${changed.id}`, partyQueueMessage(changed.id)),
+    });
+    this.parties.set(party.id, party);
+    return party;
   }
 
   /** The first general setting with the key, as the app reads it. */

@@ -75,7 +75,10 @@ function QueuedDialogView({
       )}
       {message !== '' && (
         <DialogContent>
-          <DialogContentText id={messageId} sx={style === 'ios' ? { textAlign: 'center' } : undefined}>
+          <DialogContentText
+            id={messageId}
+            sx={{ whiteSpace: 'pre-line', ...(style === 'ios' ? { textAlign: 'center' } : {}) }}
+          >
             {message}
           </DialogContentText>
         </DialogContent>
@@ -87,7 +90,8 @@ function QueuedDialogView({
             <Button
               key={button.answer ? 'confirm' : 'cancel'}
               onClick={() => queue.answer(dialog.id, button.answer)}
-              sx={style === 'ios' ? { textTransform: 'none', flex: 1 } : { textTransform: 'none' }}
+              // the theme's orange is too pale for text on white
+              sx={{ textTransform: 'none', color: 'text.primary', ...(style === 'ios' ? { flex: 1 } : {}) }}
             >
               {style === 'ios' ? button.text : button.text.toUpperCase()}
             </Button>

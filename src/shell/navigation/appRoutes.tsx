@@ -1,21 +1,35 @@
-import { PlaceholderPage } from '../PlaceholderPage';
+import { JoinPartyArguments } from '../../managers/routeArguments';
+import { MakeRequestArguments } from '../../party/rows/MakeRequestArguments';
+import { HomeScreen } from '../home/HomeScreen';
+import { lazyScreen } from './lazyScreen';
 import type { RouteTable } from './NavigatorModel';
 import { routeNames } from './routeNames';
 
-const hasArguments = (args: unknown) => args !== undefined && args !== null;
+const PartySearchScreen = lazyScreen(() => import('../../party/find/PartySearchScreen'));
+const NearbyPartiesScreen = lazyScreen(() => import('../../party/find/NearbyPartiesScreen'));
+const JoinPartyScreen = lazyScreen(() => import('../../party/find/JoinPartyScreen'));
+const ActivePartyScreen = lazyScreen(() => import('../../party/screen/ActivePartyScreen'));
+const MakeRequestScreen = lazyScreen(() => import('../../party/request/MakeRequestScreen'));
 
 /**
  * The named routes. A route whose screen is not set leads back home, as an unknown name does.
  * "/join_party" and "/request" cannot work without their arguments, which a reload loses.
  */
 export const appRoutes: RouteTable = {
-  [routeNames.home]: { screen: PlaceholderPage },
-  [routeNames.nearby]: {},
-  [routeNames.partySearch]: {},
-  [routeNames.joinParty]: { acceptsArguments: hasArguments },
-  [routeNames.party]: {},
+  [routeNames.home]: { screen: HomeScreen },
+  [routeNames.nearby]: { screen: NearbyPartiesScreen },
+  [routeNames.partySearch]: { screen: PartySearchScreen },
+  [routeNames.joinParty]: {
+    screen: JoinPartyScreen,
+    acceptsArguments: (args) => args instanceof JoinPartyArguments,
+  },
+  // the screen registers itself as `activePartyScreenKey` while it is mounted
+  [routeNames.party]: { screen: ActivePartyScreen },
   [routeNames.account]: {},
-  [routeNames.request]: { acceptsArguments: hasArguments },
+  [routeNames.request]: {
+    screen: MakeRequestScreen,
+    acceptsArguments: (args) => args instanceof MakeRequestArguments,
+  },
   [routeNames.iac]: {},
   [routeNames.support]: {},
 };

@@ -1,0 +1,193 @@
+import HistoryIcon from '@mui/icons-material/History';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import QueueMusicIcon from '@mui/icons-material/QueueMusic';
+import SearchIcon from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import { log } from '../../platform/log';
+import type { ChangeNotifier } from '../../service/ChangeNotifier';
+import { failureText } from '../../service/http';
+import type { Guest } from '../../service/records/Guest';
+import { showSnackBar } from '../../shell/dialogs/appPresenters';
+import { useManagers, useManagersSelector } from '../../shell/ManagersProvider';
+import {
+  useActivePartyScreenRegistration,
+  useBackGuard,
+  useNavigator,
+  useScreenRoute,
+} from '../../shell/navigation/hooks';
+import { ActivePartyData, type BrowseManagers } from '../ActivePartyData';
+import { ActivePartyDataProvider } from '../ActivePartyDataContext';
+import { ProgressStrip } from '../find/ProgressStrip';
+import { TokenBalance } from '../tokens/TokenBalance';
+import { RequestPage } from '../requestPage/RequestPage';
+import { TokenCountdownBadge } from '../tokens/TokenCountdownBadge';
+import {
+  ActivePartyScreenState,
+  HISTORY_PAGE,
+  menuItems,
+  navigationItems,
+  type PartyScreenManagers,
+  QUEUE_PAGE,
+  REQUEST_PAGE,
+} from './ActivePartyScreenState';
+import { HistoryPage } from './history/HistoryPage';
+import { PageView } from './PageView';
+import { QueuePage } from './queue/QueuePage';
+import { useNotifierValue, useOwnedNotifier } from './useOwnedNotifier';
+import { visuallyHidden } from './visuallyHidden';
+
+/** What the screen and its browse state need of the managers. */
+export interface ScreenManagers extends ChangeNotifier, PartyScreenManagers, BrowseManagers {
+  readonly guest: Guest | undefined;
+}
+
+const navigationIcons: Record<number, ReactNode> = {
+  [QUEUE_PAGE]: <QueueMusicIcon sx={{ fontSize: 26 }} />,
+  [REQUEST_PAGE]: <SearchIcon sx={{ fontSize: 26 }} />,
+  [HISTORY_PAGE]: <HistoryIcon sx={{ fontSize: 26 }} />,
+};
+
+// The three orange tones of the navigation: the bar, the chosen item and a pressed item.
+const navigationBar = 'rgba(255, 152, 0, 0.12)';
+const navigationChosen = 'rgba(255, 152, 0, 0.38)';
+const navigationPressed = 'rgba(255, 152, 0, 0.24)';
+
+function logFailure(name: string): (error: unknown) => void {
+  return (error) => log(`#[ActivePartyScreen] ${name} failed: ${failureText(error)}`);
+}
+
+/** The balance, unclaimed tokens and countdown; a tap claims, or opens the tokens screen. */
+function TokenArea({ state }: { state: ActivePartyScreenState }) {
+  const unclaimed = useManagersSelector((m: ScreenManagers) => m.iacStatus?.unclaimedTotalIac ?? 0);
+  return (
+    <ButtonBase
+      onClick={() => void state.onTokenAreaTap().catch(logFailure('The token area'))}
+      sx={{ minHeight: 48, minWidth: 48, px: 0.5, borderRadius: 1, color: 'inherit' }}
+    >
+      <TokenBalance scale={1} />
+      <TokenCountdownBadge />
+      <Box component="span" sx={visuallyHidden}>
+        {unclaimed > 0 ? 'Claim your free tokens' : 'Open your tokens'}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function MoreActionsMenu({ state }: { state: ActivePartyScreenState }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuId = useId();
+  const choose = (value: string) => {
+    setAnchor(null);
+    void state.onMenuSelected(value).catch(logFailure('The menu'));
+  };
+  return (
+    <>
+      <Tooltip title="More actions">
+        <IconButton
+          color="inherit"
+          aria-label="More actions button"
+          aria-haspopup="menu"
+          aria-controls={anchor ? menuId : undefined}
+          aria-expanded={anchor ? true : undefined}
+          onClick={(event) => setAnchor(event.currentTarget)}
+        >
+          <MoreVertIcon />
+        </IconButton>
+      </Tooltip>
+      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {menuItems.map((item) => (
+          <MenuItem key={item.value} onClick={() => choose(item.value)} sx={{ minHeight: 48 }}>
+            {item.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+function renderPage(pageIndex: number): ReactNode {
+  if (pageIndex === QUEUE_PAGE) return <QueuePage />;
+  if (pageIndex === HISTORY_PAGE) return <HistoryPage />;
+  if (pageIndex === REQUEST_PAGE) return <RequestPage />;
+  return null;
+}
+
+export function PartyScaffold({ state, data }: { state: ActivePartyScreenState; data: ActivePartyData }) {
+  const pageIndex = useNotifierValue(state, (screen) => screen.pageIndex);
+  const loading = useNotifierValue(data, (browse) => browse.loading);
+  const nickname = useManagersSelector((m: ScreenManagers) => m.guest?.nickname ?? '');
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" elevation={4}>
+        <Toolbar sx={{ pr: 0.5 }}>
+          <Typography component={nickname ? 'h1' : 'div'} variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            {nickname}
+          </Typography>
+          <TokenArea state={state} />
+          <MoreActionsMenu state={state} />
+        </Toolbar>
+        <ProgressStrip busy={loading} label="Loading results" />
+      </AppBar>
+      <PageView
+        pageIndex={pageIndex}
+        labels={navigationItems.map((item) => item.label)}
+        renderPage={renderPage}
+        onPageChanged={(index) => state.onPageChanged(index)}
+      />
+      <Box component="nav" aria-label="Party pages" sx={{ flexShrink: 0, boxShadow: 8 }}>
+        <BottomNavigation
+          showLabels
+          value={pageIndex}
+          onChange={(_, index: number) => state.selectPage(index)}
+          sx={{ bgcolor: navigationBar, height: 64 }}
+        >
+          {navigationItems.map((item) => (
+            <BottomNavigationAction
+              key={item.page}
+              label={item.label}
+              value={item.page}
+              icon={navigationIcons[item.page]}
+              aria-current={item.page === pageIndex ? 'page' : undefined}
+              sx={{
+                color: 'rgba(0, 0, 0, 0.6)',
+                '&.Mui-selected': { color: 'rgba(0, 0, 0, 0.87)', bgcolor: navigationChosen },
+                '&:active': { bgcolor: navigationPressed },
+              }}
+            />
+          ))}
+        </BottomNavigation>
+      </Box>
+    </Box>
+  );
+}
+
+/** The screen a guest stays on while in a party ("/party"). */
+export default function ActivePartyScreen() {
+  const managers = useManagers<ScreenManagers>();
+  const navigator = useNavigator();
+  const route = useScreenRoute();
+  const [state] = useState(() => new ActivePartyScreenState({ managers, navigator, route, showSnackBar }));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useBackGuard(() => state.onWillPop());
+  useActivePartyScreenRegistration(state);
+  const data = useOwnedNotifier(() => new ActivePartyData(managers));
+  return (
+    <ActivePartyDataProvider data={data}>
+      <PartyScaffold state={state} data={data} />
+    </ActivePartyDataProvider>
+  );
+}

@@ -1,0 +1,57 @@
+import Box from '@mui/material/Box';
+import { useEffect } from 'react';
+import { log } from '../../../platform/log';
+import { actionTypeText } from '../../../service/records/types';
+import type { ActivePartyData } from '../../ActivePartyData';
+import { useActivePartyData } from '../../ActivePartyDataContext';
+import { SearchTrackRow } from '../../rows/SearchTrackRow';
+import { EmptyListMessage } from '../../shared/EmptyListMessage';
+import { PullToRefresh } from '../PullToRefresh';
+import { WindowedList } from '../WindowedList';
+import { useNotifierValue } from '../useOwnedNotifier';
+
+/** The tracks the party has played, in the order the service sends them; each can be requested again. */
+function PartyHistoryList({ data }: { data: ActivePartyData }) {
+  const tracks = useNotifierValue(data, (browse) => browse.playHistory.tracks);
+  const message = useNotifierValue(data, (browse) => browse.playHistory.message);
+  return (
+    <PullToRefresh what="history" onRefresh={() => data.getPlayHistory()}>
+      {tracks.length === 0 ? (
+        <EmptyListMessage message={message} />
+      ) : (
+        <WindowedList
+          items={tracks}
+          label="Played tracks"
+          itemKey={(track, index) => `${track.id ?? ''}-${index}`}
+          renderItem={(track) => (
+            <SearchTrackRow
+              track={track}
+              onAction={(action) =>
+                log(
+                  `Callback triggered: User tapped the [${track.details.trackTitle ?? ''}] track and wants to [${actionTypeText(action)}]`,
+                )
+              }
+            />
+          )}
+        />
+      )}
+    </PullToRefresh>
+  );
+}
+
+/**
+ * Page 2 of the party screen. Each time the page comes into being it loads the history when it
+ * has none yet or the one held is stale; redraws do not.
+ */
+export function HistoryPage() {
+  const data = useActivePartyData();
+  useEffect(() => {
+    data?.refreshPlayHistoryIfStale();
+  }, [data]);
+  if (!data) return null;
+  return (
+    <Box sx={{ height: '100%', maxWidth: 720, mx: 'auto' }}>
+      <PartyHistoryList data={data} />
+    </Box>
+  );
+}

@@ -1,0 +1,45 @@
+import { log } from '../../../platform/log';
+import { actionTypeText } from '../../../service/records/types';
+import { useManagers, useManagersSelector } from '../../../shell/ManagersProvider';
+import { QueueTrackRow } from '../../rows/QueueTrackRow';
+import { EmptyListMessage } from '../../shared/EmptyListMessage';
+import { PullToRefresh } from '../PullToRefresh';
+import { WindowedList } from '../WindowedList';
+import type { QueueManagers } from './queueManagers';
+
+export const LOADING_QUEUE = 'Loading party queue';
+export const NOTHING_QUEUED = 'Nothing queued. Request something!';
+
+/** The upcoming tracks in queue order; a pull asks the service for the whole party data. */
+export function UpcomingQueueList() {
+  const managers = useManagers<QueueManagers>();
+  const data = useManagersSelector((m: QueueManagers) => m.partyData);
+  const queue = data?.queue ?? [];
+  let body;
+  if (!data) body = <EmptyListMessage message={LOADING_QUEUE} />;
+  else if (queue.length === 0) body = <EmptyListMessage message={NOTHING_QUEUED} />;
+  else {
+    body = (
+      <WindowedList
+        items={queue}
+        label="Upcoming queue"
+        itemKey={(track, index) => (track.id === undefined ? `at-${index}` : String(track.id))}
+        renderItem={(track) => (
+          <QueueTrackRow
+            track={track}
+            onAction={(action) =>
+              log(
+                `Callback triggered: User tapped the [${track.details.trackTitle ?? ''}] track and wants to [${actionTypeText(action)}]`,
+              )
+            }
+          />
+        )}
+      />
+    );
+  }
+  return (
+    <PullToRefresh what="queue" onRefresh={() => managers.refreshPartyData({ force: true })}>
+      {body}
+    </PullToRefresh>
+  );
+}

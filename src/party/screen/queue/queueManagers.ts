@@ -1,0 +1,12 @@
+import type { ChangeNotifier } from '../../../service/ChangeNotifier';
+import type { AppConfig } from '../../../service/records/AppConfig';
+import type { Party, PartyData } from '../../../service/records/Party';
+
+/** What the queue page needs of the managers. */
+export interface QueueManagers extends ChangeNotifier {
+  readonly activeParty: Party | undefined;
+  /** Replaced whole when new data arrive, so a view can compare it by reference. */
+  readonly partyData: PartyData | undefined;
+  readonly appConfig: AppConfig | undefined;
+  refreshPartyData(options?: { force?: boolean }): Promise<void>;
+}
