@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../e2e/chromium';
-import { startStack } from '../e2e/stack';
+import type { Browser, Response } from 'playwright-core';
+import { phoneContext, throttle, withStackAndBrowser } from './browser';
+import { median } from './median';
 import type { Figure, MeasuredBenchmark } from './types';
 
 // The home screen as a guest on a mid-range phone on a slow mobile network meets it: the app
@@ -25,26 +25,19 @@ interface Sample {
   scripts: Map<string, number>;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
 async function sample(browser: Browser, appUrl: string): Promise<Sample> {
   // a context of its own: a cold cache and a new device each time
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: LATENCY_MS,
-      downloadThroughput: DOWNLOAD_BYTES_PER_S,
-      uploadThroughput: UPLOAD_BYTES_PER_S,
+    await throttle(page, {
+      cpuSlowdown: CPU_SLOWDOWN,
+      network: {
+        latencyMs: LATENCY_MS,
+        downloadBytesPerS: DOWNLOAD_BYTES_PER_S,
+        uploadBytesPerS: UPLOAD_BYTES_PER_S,
+      },
     });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     // The menu is usable once its buttons are drawn: their handlers come with them.
     await page.addInitScript(() => {
@@ -59,18 +52,21 @@ async function sample(browser: Browser, appUrl: string): Promise<Sample> {
 
     const scripts = new Map<string, number>();
     const bodies: Promise<void>[] = [];
-    page.on('response', (response) => {
+    const onResponse = (response: Response) => {
       if (response.request().resourceType() !== 'script' || !response.url().startsWith(appUrl)) return;
       bodies.push(
         response.body().then((body) => {
           scripts.set(new URL(response.url()).pathname, gzipSync(body, { level: 9 }).length);
         }),
       );
-    });
+    };
+    page.on('response', onResponse);
 
     await page.goto(appUrl, { waitUntil: 'load' });
     await page.waitForFunction(() => window.homeMenuUsableAt !== undefined, undefined, { timeout: 30_000 });
     const usableMs = await page.evaluate(() => window.homeMenuUsableAt ?? Number.NaN);
+    // the scripts up to the usable menu; one that comes later would be read from a closed page
+    page.off('response', onResponse);
     await Promise.all(bodies);
     return { usableMs, scripts };
   } finally {
@@ -80,13 +76,8 @@ async function sample(browser: Browser, appUrl: string): Promise<Sample> {
 
 const benchmark: MeasuredBenchmark = {
   name: 'home screen',
-  async measure(): Promise<Figure[]> {
-    const executablePath = findChromium();
-    if (!executablePath)
-      throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-    const stack = await startStack({ testMode: false });
-    const browser = await chromium.launch({ executablePath, headless: true });
-    try {
+  measure: () =>
+    withStackAndBrowser({ testMode: false }, async (stack, browser): Promise<Figure[]> => {
       const samples: Sample[] = [];
       for (let run = 0; run < RUNS; run++) samples.push(await sample(browser, stack.appUrl));
 
@@ -107,11 +98,7 @@ const benchmark: MeasuredBenchmark = {
           goal: 1000,
         },
       ];
-    } finally {
-      await browser.close();
-      await stack.stop();
-    }
-  },
+    }),
 };
 
 export default benchmark;

@@ -1,6 +1,7 @@
-import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/chromium';
-import { startStack } from '../e2e/stack';
+import type { Page } from 'playwright-core';
+import { control, overrideGuestConfig } from '../e2e/standIn';
+import { joinedGuest, phoneContext, throttle, withStackAndBrowser } from './browser';
+import { median } from './median';
 import type { Figure, MeasuredBenchmark } from './types';
 
 // The make-request screen of the app built for production, in Chromium at phone size with 4x
@@ -10,56 +11,6 @@ import type { Figure, MeasuredBenchmark } from './types';
 const WARMUPS = 3;
 const RUNS = 15;
 const CPU_SLOWDOWN = 4;
-
-type Json = Record<string, unknown>;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-async function call(url: string, init: RequestInit): Promise<Json> {
-  const answer = await fetch(url, init);
-  if (!answer.ok) throw new Error(`${init.method ?? 'GET'} ${url} answered ${answer.status}`);
-  return (await answer.json()) as Json;
-}
-
-/** A device with plenty of tokens and a joined party, stored the way the app stores them. */
-async function joinedGuest(serviceUrl: string): Promise<Record<string, string>> {
-  const api = `${serviceUrl}/api/v3`;
-  const { partyId } = (await call(`${serviceUrl}/__control/party/101/copy`, {
-    method: 'POST',
-    body: JSON.stringify({ partyName: 'Request Bench Party' }),
-  })) as { partyId: number };
-  const registration = await call(`${api}/device/newDevice`, {
-    method: 'POST',
-    body: new URLSearchParams({ deviceType: 'react-bench' }),
-  });
-  const tokens = registration['tokens'] as Record<string, string>;
-  const guestId = String((registration['guest'] as Json)['id']);
-  const joined = await call(`${api}/party/${partyId}/join`, {
-    method: 'POST',
-    headers: { Authorization: tokens['session_token']! },
-    body: new URLSearchParams({
-      partyID: String(partyId),
-      uuid: tokens['dUid']!,
-      nickname: 'Bench',
-      partyPassword: '',
-    }),
-  });
-  await call(`${serviceUrl}/__control/guest/${guestId}/iac`, {
-    method: 'PUT',
-    body: JSON.stringify({ balance: (WARMUPS + RUNS) * 2, unclaimed: 0 }),
-  });
-  return {
-    dUiD: tokens['dUid']!,
-    sessionToken: tokens['session_token']!,
-    refreshToken: tokens['refresh_token']!,
-    partyID: String(partyId),
-    partyDataToken: String((joined['party'] as Json)['party_data_token']),
-  };
-}
 
 interface Sample {
   /** From the tap to the frame with the outcome. */
@@ -114,39 +65,24 @@ async function sample(page: Page): Promise<Sample> {
 
 const benchmark: MeasuredBenchmark = {
   name: 'make-request screen',
-  async measure(): Promise<Figure[]> {
-    const executablePath = findChromium();
-    if (!executablePath)
-      throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-    const stack = await startStack({ testMode: true });
-    const browser = await chromium.launch({ executablePath, headless: true });
-    try {
-      const preferences = await joinedGuest(stack.serviceUrl);
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await context.addInitScript((stored) => {
-        if (sessionStorage.getItem('seeded')) return;
-        for (const [key, value] of Object.entries(stored))
-          localStorage.setItem(`CapacitorStorage.${key}`, value);
-        sessionStorage.setItem('seeded', '1');
-      }, preferences);
-      const page = await context.newPage();
-      await page.route(`${stack.serviceUrl}/api/v3/config/app/guest`, async (route) => {
-        const response = await route.fetch();
-        const config = (await response.json()) as {
-          general: Array<{ config_key: string; config_value: string }>;
-        };
-        for (const entry of config.general)
-          if (entry.config_key === 'func_flag_admob') entry.config_value = '0';
-        await route.fulfill({ response, json: config });
+  measure: () =>
+    withStackAndBrowser({ testMode: true }, async (stack, browser): Promise<Figure[]> => {
+      const guest = await joinedGuest(stack.serviceUrl, 'Request Bench Party');
+      // a token for every upvote, and to spare
+      await control(stack.serviceUrl, 'PUT', `/guest/${guest.guestId}/iac`, {
+        balance: (WARMUPS + RUNS) * 2,
+        unclaimed: 0,
       });
+      const context = await phoneContext(browser, guest.preferences);
+      const page = await context.newPage();
+      await overrideGuestConfig(page, stack.serviceUrl, { func_flag_admob: '0' });
       await page.goto(stack.appUrl);
       // the home screen resumes the stored party
       await page
         .locator('[data-route="/party"] ul[aria-label="Upcoming queue"] > li')
         .first()
         .waitFor({ timeout: 30_000 });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await throttle(page, { cpuSlowdown: CPU_SLOWDOWN });
 
       const samples: Sample[] = [];
       for (let run = 0; run < WARMUPS + RUNS; run++) samples.push(await sample(page));
@@ -164,11 +100,7 @@ const benchmark: MeasuredBenchmark = {
           goal: 100,
         },
       ];
-    } finally {
-      await browser.close();
-      await stack.stop();
-    }
-  },
+    }),
 };
 
 export default benchmark;

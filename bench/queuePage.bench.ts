@@ -1,6 +1,7 @@
-import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/chromium';
-import { startStack } from '../e2e/stack';
+import type { Page } from 'playwright-core';
+import { overrideGuestConfig } from '../e2e/standIn';
+import { call, joinedGuest, type JoinedGuest, type Json, phoneContext, withStackAndBrowser } from './browser';
+import { median } from './median';
 import type { Figure, MeasuredBenchmark } from './types';
 
 // The queue page of the app built for production, in Chromium at phone size (no CPU slowdown):
@@ -11,54 +12,13 @@ const DRAWS = 15;
 const POLLS = 10;
 const POLL_SECONDS = 1;
 
-type Json = Record<string, unknown>;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-async function call(url: string, init: RequestInit): Promise<Json> {
-  const answer = await fetch(url, init);
-  if (!answer.ok) throw new Error(`${init.method ?? 'GET'} ${url} answered ${answer.status}`);
-  return (await answer.json()) as Json;
-}
-
-/** A device and a joined party, stored the way the app stores them, and the party's data. */
-async function joinedGuest(serviceUrl: string) {
-  const api = `${serviceUrl}/api/v3`;
-  const { partyId } = (await call(`${serviceUrl}/__control/party/101/copy`, {
+/** The party's data as the stand-in first sends it to the guest. */
+async function partyData(serviceUrl: string, guest: JoinedGuest): Promise<Json> {
+  const answer = await call(`${serviceUrl}/api/v3/party/${guest.partyId}/data/common`, {
     method: 'POST',
-    body: JSON.stringify({ partyName: 'Long Queue Party' }),
-  })) as { partyId: number };
-  const registration = await call(`${api}/device/newDevice`, {
-    method: 'POST',
-    body: new URLSearchParams({ deviceType: 'react-bench' }),
+    body: new URLSearchParams({ partyDataToken: guest.partyDataToken, partyUpdateNumber: '0' }),
   });
-  const tokens = registration['tokens'] as Record<string, string>;
-  const dUid = tokens['dUid']!;
-  const joined = await call(`${api}/party/${partyId}/join`, {
-    method: 'POST',
-    headers: { Authorization: tokens['session_token']! },
-    body: new URLSearchParams({ partyID: String(partyId), uuid: dUid, nickname: 'Bench', partyPassword: '' }),
-  });
-  const partyDataToken = String((joined['party'] as Json)['party_data_token']);
-  const data = (await call(`${api}/party/${partyId}/data/common`, {
-    method: 'POST',
-    body: new URLSearchParams({ partyDataToken, partyUpdateNumber: '0' }),
-  })) as { data: Json };
-  return {
-    partyId,
-    data: data.data,
-    preferences: {
-      dUiD: dUid,
-      sessionToken: tokens['session_token']!,
-      refreshToken: tokens['refresh_token']!,
-      partyID: String(partyId),
-      partyDataToken,
-    },
-  };
+  return answer['data'] as Json;
 }
 
 /** The party's data with its queue grown to `length` entries, each with an id of its own. */
@@ -95,22 +55,12 @@ async function drawQueuePage(page: Page): Promise<number> {
 
 const benchmark: MeasuredBenchmark = {
   name: 'queue page',
-  async measure(): Promise<Figure[]> {
-    const executablePath = findChromium();
-    if (!executablePath)
-      throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-    const stack = await startStack({ testMode: true });
-    const browser = await chromium.launch({ executablePath, headless: true });
-    try {
-      const guest = await joinedGuest(stack.serviceUrl);
-      const body = JSON.stringify({ error: false, data: longQueue(guest.data, QUEUE_LENGTH) });
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await context.addInitScript((preferences) => {
-        if (sessionStorage.getItem('seeded')) return;
-        for (const [key, value] of Object.entries(preferences))
-          localStorage.setItem(`CapacitorStorage.${key}`, value);
-        sessionStorage.setItem('seeded', '1');
-      }, guest.preferences);
+  measure: () =>
+    withStackAndBrowser({ testMode: true }, async (stack, browser): Promise<Figure[]> => {
+      const guest = await joinedGuest(stack.serviceUrl, 'Long Queue Party');
+      const data = await partyData(stack.serviceUrl, guest);
+      const body = JSON.stringify({ error: false, data: longQueue(data, QUEUE_LENGTH) });
+      const context = await phoneContext(browser, guest.preferences);
       const page = await context.newPage();
 
       // Only a request for everything gets the long queue; the number it carries is then current.
@@ -130,15 +80,7 @@ const benchmark: MeasuredBenchmark = {
             : { status, headers: { 'Access-Control-Allow-Origin': '*' } },
         );
       });
-      await page.route(`${stack.serviceUrl}/api/v3/config/app/guest`, async (route) => {
-        const response = await route.fetch();
-        const config = (await response.json()) as {
-          general: Array<{ config_key: string; config_value: string }>;
-        };
-        for (const entry of config.general)
-          if (entry.config_key === 'mw_poll_queue_seconds') entry.config_value = String(POLL_SECONDS);
-        await route.fulfill({ response, json: config });
-      });
+      await overrideGuestConfig(page, stack.serviceUrl, { mw_poll_queue_seconds: String(POLL_SECONDS) });
       // push messages play no part here
       await page.route(`${stack.serviceUrl}/push/**`, (route) => route.abort());
 
@@ -212,11 +154,7 @@ const benchmark: MeasuredBenchmark = {
           goal: 50,
         },
       ];
-    } finally {
-      await browser.close();
-      await stack.stop();
-    }
-  },
+    }),
 };
 
 export default benchmark;

@@ -1,4 +1,5 @@
 import { performance } from 'node:perf_hooks';
+import { median } from './median';
 import type { Benchmark, MeasuredBenchmark } from './types';
 
 // Every benchmark module default-exports a `Benchmark` (timed here) or a `MeasuredBenchmark`
@@ -16,12 +17,6 @@ interface Outcome {
   unit: string;
   goal: number;
   pass: boolean;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 async function measure(benchmark: Benchmark): Promise<Outcome> {

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { screen, seriousFindings, smallTouchTargets } from './screenChecks';
+import { checkScreen, screen, screenshot, seriousFindings } from './screenChecks';
 
 test('a party is found by its name and by its host name, and a tap opens its join screen', async ({
   page,
@@ -26,16 +26,14 @@ test('a party is found by its name and by its host name, and a tap opens its joi
   // status 2: the green light
   await expect(demo.getByTestId('party-status')).toHaveCSS('color', 'rgb(76, 175, 80)');
 
-  expect(await seriousFindings(page)).toEqual([]);
-  expect(await smallTouchTargets(page)).toEqual([]);
-  await page.screenshot({ path: 'test-results/screens/find-party-search.png' });
+  await checkScreen(page, 'find-party-search');
 
   // by host name: the typed query stays until the guest changes it
   await search.getByRole('button', { name: 'Choose search type' }).click();
   const hostItem = page.getByRole('menuitem', { name: /by Host Name/ });
   await expect(page.getByRole('menuitem', { name: /by Party Name/ })).toBeVisible();
   expect(await seriousFindings(page)).toEqual([]);
-  await page.screenshot({ path: 'test-results/screens/find-search-type-menu.png' });
+  await screenshot(page, 'find-search-type-menu');
   await hostItem.click();
   await expect(field).toHaveValue('demo');
   await search.getByRole('button', { name: 'Search button' }).click();
@@ -92,9 +90,7 @@ test('nearby search lists the parties around the guest by distance', async ({
     '0',
   );
 
-  expect(await seriousFindings(page)).toEqual([]);
-  expect(await smallTouchTargets(page)).toEqual([]);
-  await page.screenshot({ path: 'test-results/screens/find-nearby.png' });
+  await checkScreen(page, 'find-nearby');
 
   await tiles.nth(2).click();
   await expect(screen(page, '/join_party').getByRole('list', { name: 'Chosen party' })).toContainText(
@@ -120,9 +116,7 @@ test('nearby search without the location permission asks the guest to allow it',
   await expect(nearby.getByText('Please enable location permissions.')).toBeVisible();
   await expect(nearby.getByRole('list', { name: 'Parties nearby' })).toHaveCount(0);
 
-  expect(await seriousFindings(page)).toEqual([]);
-  expect(await smallTouchTargets(page)).toEqual([]);
-  await page.screenshot({ path: 'test-results/screens/find-nearby-permission.png' });
+  await checkScreen(page, 'find-nearby-permission');
 
   // a browser cannot open its own settings: the app says what to do instead
   await nearby.getByRole('button', { name: 'OPEN SETTINGS' }).click();

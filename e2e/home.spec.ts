@@ -1,38 +1,14 @@
 import { expect, test, type Page } from './fixtures';
-import { screen, seriousFindings, smallTouchTargets } from './screenChecks';
-
-const ANDROID_PHONE =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+import { ANDROID_PHONE, startingUp, stored } from './helpers';
+import { checkScreen, screen, screenshot, seriousFindings } from './screenChecks';
+import { control, requestsTo } from './standIn';
 
 const MENU = ['NEARBY PARTIES', 'SEARCH FOR PARTY', 'GUEST ACCOUNT', 'HOST A PARTY'];
-
-function startingUp(page: Page) {
-  return screen(page, '/').getByRole('progressbar', { name: 'Starting up', includeHidden: true });
-}
-
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
-}
 
 /** Waits until home has drawn and its start-up work has ended. */
 async function homeSettled(page: Page): Promise<void> {
   await expect(screen(page, '/').getByRole('navigation', { name: 'Home menu' })).toBeVisible();
   await expect(startingUp(page)).toHaveCount(0);
-}
-
-async function control(serviceUrl: string, path: string, body: unknown): Promise<void> {
-  const response = await fetch(`${serviceUrl}/__control${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-}
-
-async function requestsTo(serviceUrl: string, path: string): Promise<number> {
-  const response = await fetch(`${serviceUrl}/__control/log`);
-  const { requests } = (await response.json()) as { requests: { path: string }[] };
-  return requests.filter((request) => request.path === path).length;
 }
 
 test('a first start waits for start-up, then lands on home with the menu and the version', async ({
@@ -47,7 +23,7 @@ test('a first start waits for start-up, then lands on home with the menu and the
   await expect(home.getByRole('img', { name: 'Dravolin logo' })).toBeVisible();
   const menu = home.getByRole('navigation', { name: 'Home menu' });
   await expect(menu.getByRole('button')).toHaveText(MENU);
-  await page.screenshot({ path: 'test-results/screens/home-starting.png' });
+  await screenshot(page, 'home-starting');
 
   // the device is registered and stored, the previous state processed: the strip ends
   await expect(startingUp(page)).toHaveCount(0);
@@ -67,9 +43,7 @@ test('a first start waits for start-up, then lands on home with the menu and the
     client: document.documentElement.clientWidth,
   }));
   expect(widths.scroll).toBeLessThanOrEqual(widths.client);
-  expect(await seriousFindings(page)).toEqual([]);
-  expect(await smallTouchTargets(page)).toEqual([]);
-  await page.screenshot({ path: 'test-results/screens/home.png' });
+  await checkScreen(page, 'home');
   expect(problems.errors).toEqual([]);
 });
 
@@ -80,7 +54,7 @@ test('a stand-in that does not answer the stored party search ends in "Could not
 }) => {
   // a party id of this test alone, so the fault touches no other test
   const partyId = String(900_000_000 + Math.floor(Math.random() * 99_999_999));
-  await control(serviceUrl, '/fault', { path: `/search/id/${partyId}`, kind: 'hang', times: 1 });
+  await control(serviceUrl, 'POST', '/fault', { path: `/search/id/${partyId}`, kind: 'hang', times: 1 });
   await page.addInitScript((id) => {
     localStorage.setItem('CapacitorStorage.partyID', id);
     localStorage.setItem('CapacitorStorage.partyDataToken', 'data-token-of-an-old-run');
@@ -100,7 +74,7 @@ test('a stand-in that does not answer the stored party search ends in "Could not
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.locator('[data-route]')).toHaveCount(1);
   expect(await seriousFindings(page)).toEqual([]);
-  await page.screenshot({ path: 'test-results/screens/home-timeout.png' });
+  await screenshot(page, 'home-timeout');
 
   // the menu still works
   await page.getByRole('button', { name: 'SEARCH FOR PARTY' }).click();

@@ -1,33 +1,14 @@
-import { expect, test, type Page } from './fixtures';
-import { screen, seriousFindings, smallTouchTargets } from './screenChecks';
-
-/** From home, finds the party by name and opens its join screen. */
-async function openJoinScreen(page: Page, appUrl: string, partyName: string) {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'SEARCH FOR PARTY' }).click();
-  const search = screen(page, '/party_search');
-  const field = search.getByRole('searchbox', { name: 'Search' });
-  await field.fill(partyName);
-  await field.press('Enter');
-  await search
-    .getByRole('list', { name: 'Parties found' })
-    .getByRole('button', { name: new RegExp(partyName) })
-    .click();
-  const join = screen(page, '/join_party');
-  await expect(join.getByRole('heading', { name: 'Join Party' })).toBeVisible();
-  return join;
-}
-
-function storedPartyId(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem('CapacitorStorage.partyID'));
-}
+import { expect, test } from './fixtures';
+import { openJoinScreen, stored } from './helpers';
+import { checkScreen, screen, screenshot } from './screenChecks';
 
 test('the join form asks for both fields, and a wrong password shows the service message', async ({
   page,
   appUrl,
   problems,
 }) => {
-  const join = await openJoinScreen(page, appUrl, 'Rooftop Sessions');
+  await page.goto(appUrl);
+  const join = await openJoinScreen(page, 'Rooftop Sessions');
   const nickname = join.getByRole('textbox', { name: 'Nickname' });
   const password = join.getByLabel('Party Password');
   // a new guest has no nickname, and a search answer carries no password
@@ -39,9 +20,7 @@ test('the join form asks for both fields, and a wrong password shows the service
   await expect(join.getByText('Please choose a nickname')).toBeVisible();
   await expect(join.getByText('The host can give you the party password')).toBeVisible();
 
-  expect(await seriousFindings(page)).toEqual([]);
-  expect(await smallTouchTargets(page)).toEqual([]);
-  await page.screenshot({ path: 'test-results/screens/join-invalid.png' });
+  await checkScreen(page, 'join-invalid');
 
   await nickname.fill('Sam');
   // "next" on the keyboard moves on to the password
@@ -52,12 +31,12 @@ test('the join form asks for both fields, and a wrong password shows the service
   await expect(
     page.getByText('The party password is not correct. The host can give you the party password.'),
   ).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/join-refused.png' });
+  await screenshot(page, 'join-refused');
   // still here, with what was typed
   await expect(join.getByRole('heading', { name: 'Join Party' })).toBeVisible();
   await expect(nickname).toHaveValue('Sam');
   await expect(password).toHaveValue('wrong');
-  expect(await storedPartyId(page)).toBeNull();
+  expect(await stored(page, 'partyID')).toBeNull();
   // the browser reports the refusal's status itself; nothing else went wrong
   expect(problems.errors.filter((error) => !error.includes('status of 403'))).toEqual([]);
 });
@@ -67,7 +46,8 @@ test('the right password joins the party once, however often the button is tappe
   appUrl,
   serviceUrl,
 }) => {
-  const join = await openJoinScreen(page, appUrl, 'Rooftop Sessions');
+  await page.goto(appUrl);
+  const join = await openJoinScreen(page, 'Rooftop Sessions');
   await join.getByRole('textbox', { name: 'Nickname' }).fill('Jo');
   await join.getByLabel('Party Password').fill('disco42');
 
@@ -83,7 +63,7 @@ test('the right password joins the party once, however often the button is tappe
   // two taps in quick succession, both before the answer
   await join.getByRole('button', { name: 'JOIN PARTY' }).dblclick();
 
-  await expect.poll(() => storedPartyId(page)).toBe('102');
+  await expect.poll(() => stored(page, 'partyID')).toBe('102');
   await expect(screen(page, '/party')).toHaveCount(1);
   await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', '/party');
   expect(joins).toHaveLength(1);

@@ -1,48 +1,16 @@
-import AxeBuilder from '@axe-core/playwright';
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
-import { screen, seriousFindings, smallTouchTargets } from './screenChecks';
+import { demoParty, guestIdOf, joinParty } from './helpers';
+import { checkScreen, screen, screenshot, settled } from './screenChecks';
+import { control, loggedRequests, newParty } from './standIn';
 
 // Every test joins a party of its own, copied from the seeded demo party, and sets the tokens of
 // its own guest, so that tests running side by side do not see each other's requests.
-interface SeedEntry {
-  details: { trackTitle: string; trackArtist: string; externalLinks: { trackURI: string } };
-}
-const demo = (
-  JSON.parse(readFileSync(new URL('../devservice/seed/demo.json', import.meta.url), 'utf8')) as {
-    parties: Array<{ party: { id: string }; queue: SeedEntry[]; history: SeedEntry[] }>;
-  }
-).parties.find((party) => party.party.id === '101')!;
-const played = demo.history[0]!.details;
-const queued = demo.queue[0]!.details;
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: string;
-}
-
-async function control(serviceUrl: string, method: string, path: string, body?: unknown): Promise<unknown> {
-  const answer = await fetch(`${serviceUrl}/__control${path}`, {
-    method,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${await answer.text()}`);
-  return answer.json();
-}
-
-async function newParty(serviceUrl: string, label: string): Promise<{ id: number; name: string }> {
-  const name = `${label} ${Math.random().toString(36).slice(2, 8)}`;
-  const { partyId } = (await control(serviceUrl, 'POST', '/party/101/copy', { partyName: name })) as {
-    partyId: number;
-  };
-  return { id: partyId, name };
-}
+const played = demoParty.history[0]!.details;
+const queued = demoParty.queue[0]!.details;
 
 /** The requests this guest has sent to spend tokens, with their form fields. */
 async function spendRequests(serviceUrl: string, guestId: string): Promise<URLSearchParams[]> {
-  const { requests } = (await control(serviceUrl, 'GET', '/log')) as { requests: LoggedRequest[] };
-  return requests
+  return (await loggedRequests(serviceUrl))
     .filter((request) => request.method === 'POST' && request.path === `/guest/${guestId}/request`)
     .map((request) => new URLSearchParams(request.body));
 }
@@ -56,28 +24,9 @@ async function joinWithTokens(
   tokens: { balance: number; remaining_seconds?: number },
 ): Promise<string> {
   await page.goto(appUrl);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.dUiD'))).not.toBeNull();
-  const dUid = await page.evaluate(() => localStorage.getItem('CapacitorStorage.dUiD'));
-  const { devices } = (await control(serviceUrl, 'GET', '/devices')) as {
-    devices: Array<{ dUid: string; guestId: string }>;
-  };
-  const guestId = devices.find((device) => device.dUid === dUid)?.guestId;
-  if (!guestId) throw new Error('The stand-in does not know this page’s device');
+  const guestId = await guestIdOf(page, serviceUrl);
   await control(serviceUrl, 'PUT', `/guest/${guestId}/iac`, { unclaimed: 0, ...tokens });
-
-  await page.getByRole('button', { name: 'SEARCH FOR PARTY' }).click();
-  const search = screen(page, '/party_search');
-  const field = search.getByRole('searchbox', { name: 'Search' });
-  await field.fill(party.name);
-  await field.press('Enter');
-  await search
-    .getByRole('list', { name: 'Parties found' })
-    .getByRole('button', { name: new RegExp(party.name) })
-    .click();
-  const form = screen(page, '/join_party');
-  await form.getByRole('textbox', { name: 'Nickname' }).fill('Robin');
-  await form.getByRole('button', { name: 'JOIN PARTY' }).click();
-  await expect(screen(page, '/party').getByRole('heading', { level: 1, name: 'Robin' })).toBeVisible();
+  await joinParty(page, party);
   return guestId;
 }
 
@@ -107,30 +56,6 @@ function adOption(view: ReturnType<typeof screen>) {
   return options(view).getByRole('button', { name: /Upgrade this to a super request after watching an ad/ });
 }
 
-/** Waits for the transitions to end (not the endless progress strips). */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
-
-async function checkScreen(page: Page, name: string, exclude?: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-  const findings = exclude
-    ? (await new AxeBuilder({ page }).exclude(exclude).analyze()).violations
-        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .map((violation) => violation.id)
-    : await seriousFindings(page);
-  expect(findings, name).toEqual([]);
-  expect(await smallTouchTargets(page), name).toEqual([]);
-}
-
 test('a requested song joins the queue and its cost leaves the balance; the screen closes by itself', async ({
   page,
   appUrl,
@@ -158,7 +83,7 @@ test('a requested song joins the queue and its cost leaves the balance; the scre
   await list.getByRole('button', { name: /^Request Song/ }).click();
   await expect(view.getByRole('status')).toContainText('Request accepted successfully');
   await settled(page);
-  await page.screenshot({ path: 'test-results/screens/make-request-accepted.png' });
+  await screenshot(page, 'make-request-accepted');
   const [sent] = await spendRequests(serviceUrl, guestId);
   expect([sent?.get('requestType'), sent?.get('requestSubType'), sent?.get('promoCode')]).toEqual([
     'song',
@@ -231,8 +156,7 @@ test('with too few tokens the refusal shows in red and the tokens screen is offe
   const dialog = page.getByRole('dialog', { name: 'Insufficient Tokens' });
   await expect(dialog).toContainText('Oh no, you need more tokens!');
   await expect(dialog).toContainText(/Wait or buy\?\s*Next free token in 2:0\d/);
-  // The shared dialog draws its buttons in the theme's pale orange (a finding of the dialog host).
-  await checkScreen(page, 'make-request-insufficient-tokens', '.MuiDialogActions-root');
+  await checkScreen(page, 'make-request-insufficient-tokens');
   expect(await spendRequests(serviceUrl, guestId)).toHaveLength(1);
 
   await dialog.getByRole('button', { name: 'WAIT' }).click();
@@ -279,10 +203,10 @@ test('watching the ad to its reward sends the super request once, paid by its co
   await ad.click();
   // the ad plays; progress shows until it has closed
   await expect(view.getByRole('progressbar', { name: 'Sending your request' })).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/make-request-ad-playing.png' });
+  await screenshot(page, 'make-request-ad-playing');
   await expect(view.getByRole('status')).toContainText('Request accepted successfully', { timeout: 5000 });
   await settled(page);
-  await page.screenshot({ path: 'test-results/screens/make-request-ad-accepted.png' });
+  await screenshot(page, 'make-request-ad-accepted');
 
   const sent = await spendRequests(serviceUrl, guestId);
   expect(sent).toHaveLength(1);

@@ -1,102 +1,17 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
-import { screen, seriousFindings, smallTouchTargets } from './screenChecks';
+import { demoParty as demo, guestIdOf, joinParty, stored, titles } from './helpers';
+import { checkScreen, screen, screenshot, settled } from './screenChecks';
+import { control, newParty, overrideGuestConfig, requestsTo } from './standIn';
 
 // Every test joins a party of its own, copied from the seeded demo party, so that it can change
 // the queue without other tests seeing it.
-interface SeedEntry {
-  details: { trackTitle: string };
-}
-const demo = (
-  JSON.parse(readFileSync(new URL('../devservice/seed/demo.json', import.meta.url), 'utf8')) as {
-    parties: Array<{
-      party: { id: string };
-      currentTrack: SeedEntry[];
-      queue: SeedEntry[];
-      history: SeedEntry[];
-    }>;
-  }
-).parties.find((party) => party.party.id === '101')!;
-const titles = (entries: SeedEntry[]) => entries.map((entry) => entry.details.trackTitle);
 
 // Catalogue tracks that the demo party has not queued.
 const WEATHERVANE = { uri: 'spotify:track:djAkI5ROl99f2LLMYze8uh', title: 'The Weathervane Song' };
 const LIGHTHOUSE = { uri: 'spotify:track:iLnu1RHqaeS112JDs9Vohl', title: 'Ode to a Lighthouse' };
 
-async function control(serviceUrl: string, method: string, path: string, body?: unknown): Promise<unknown> {
-  const answer = await fetch(`${serviceUrl}/__control${path}`, {
-    method,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${await answer.text()}`);
-  return answer.json();
-}
-
-/** A new party with the demo party's seed and a name no other test uses. */
-async function newParty(serviceUrl: string, label: string): Promise<{ id: number; name: string }> {
-  const name = `${label} ${Math.random().toString(36).slice(2, 8)}`;
-  const { partyId } = (await control(serviceUrl, 'POST', '/party/101/copy', { partyName: name })) as {
-    partyId: number;
-  };
-  return { id: partyId, name };
-}
-
-async function loggedRequests(serviceUrl: string, path: string): Promise<number> {
-  const { requests } = (await control(serviceUrl, 'GET', '/log')) as { requests: Array<{ path: string }> };
-  return requests.filter((request) => request.path === path).length;
-}
-
-/** The stand-in's guest id of the device this page registered. */
-async function guestIdOf(page: Page, serviceUrl: string): Promise<string> {
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.dUiD'))).not.toBeNull();
-  const dUid = await page.evaluate(() => localStorage.getItem('CapacitorStorage.dUiD'));
-  const { devices } = (await control(serviceUrl, 'GET', '/devices')) as {
-    devices: Array<{ dUid: string; guestId: string }>;
-  };
-  const device = devices.find((candidate) => candidate.dUid === dUid);
-  if (!device) throw new Error('The stand-in does not know this page’s device');
-  return device.guestId;
-}
-
-/** From home, searches the party, joins it and waits for the party screen. */
-async function join(page: Page, party: { name: string }, nickname = 'Robin'): Promise<void> {
-  await page.getByRole('button', { name: 'SEARCH FOR PARTY' }).click();
-  const search = screen(page, '/party_search');
-  const field = search.getByRole('searchbox', { name: 'Search' });
-  await field.fill(party.name);
-  await field.press('Enter');
-  await search
-    .getByRole('list', { name: 'Parties found' })
-    .getByRole('button', { name: new RegExp(party.name) })
-    .click();
-  const form = screen(page, '/join_party');
-  await form.getByRole('textbox', { name: 'Nickname' }).fill(nickname);
-  await form.getByRole('button', { name: 'JOIN PARTY' }).click();
-  await expect(partyScreen(page).getByRole('heading', { level: 1, name: nickname })).toBeVisible();
-}
-
 function partyScreen(page: Page) {
   return screen(page, '/party');
-}
-
-/** Waits for the page slide, the menu and dialog transitions (not the endless progress strips). */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('section[data-page][aria-hidden="true"]:not(:empty)')).toHaveCount(0);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
-
-async function checkScreen(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-  expect(await seriousFindings(page), name).toEqual([]);
-  expect(await smallTouchTargets(page), name).toEqual([]);
 }
 
 test('a joined guest sees the party, the track playing now and the queue in order; every page is usable', async ({
@@ -107,7 +22,7 @@ test('a joined guest sees the party, the track playing now and the queue in orde
 }) => {
   const party = await newParty(serviceUrl, 'Queue Night');
   await page.goto(appUrl);
-  await join(page, party);
+  await joinParty(page, party);
   const view = partyScreen(page);
 
   await expect(view.getByRole('heading', { name: party.name })).toBeVisible();
@@ -165,7 +80,7 @@ test('a long queue scrolls through all its tracks, drawing those in view', async
     return route.fulfill({ response, json: answer });
   });
   await page.goto(appUrl);
-  await join(page, party);
+  await joinParty(page, party);
   const view = partyScreen(page);
   const queue = view.getByRole('list', { name: 'Upcoming queue' });
   await expect(queue.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(length));
@@ -190,7 +105,7 @@ test('a long queue scrolls through all its tracks, drawing those in view', async
   const box = await queue.locator(`li[aria-posinset="${length}"]`).boundingBox();
   const listBox = await queue.boundingBox();
   expect(Math.abs(box!.y + box!.height - (listBox!.y + listBox!.height))).toBeLessThan(8);
-  await page.screenshot({ path: 'test-results/screens/party-long-queue-end.png' });
+  await screenshot(page, 'party-long-queue-end');
 });
 
 test('a change of the queue arrives by push message within a second', async ({
@@ -200,7 +115,7 @@ test('a change of the queue arrives by push message within a second', async ({
 }) => {
   const party = await newParty(serviceUrl, 'Push Night');
   await page.goto(appUrl);
-  await join(page, party);
+  await joinParty(page, party);
   const queue = partyScreen(page).getByRole('list', { name: 'Upcoming queue' });
   await expect(queue.getByRole('listitem')).toHaveCount(demo.queue.length);
 
@@ -232,22 +147,14 @@ test('without push messages the poll brings the change, unforced, at the configu
     pushRequests += 1;
     return route.abort();
   });
-  await page.route(`${serviceUrl}/api/v3/config/app/guest`, async (route) => {
-    const response = await route.fetch();
-    const config = (await response.json()) as {
-      general: Array<{ config_key: string; config_value: string }>;
-    };
-    for (const entry of config.general)
-      if (entry.config_key === 'mw_poll_queue_seconds') entry.config_value = '2';
-    await route.fulfill({ response, json: config });
-  });
+  await overrideGuestConfig(page, serviceUrl, { mw_poll_queue_seconds: '2' });
   const polls: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith(`/party/${party.id}/data/common`)) polls.push(request.postData() ?? '');
   });
 
   await page.goto(appUrl);
-  await join(page, party);
+  await joinParty(page, party);
   expect(pushRequests).toBeGreaterThan(0);
   const queue = partyScreen(page).getByRole('list', { name: 'Upcoming queue' });
   await expect(queue.getByRole('listitem')).toHaveCount(demo.queue.length);
@@ -267,7 +174,7 @@ test('the history lists the played tracks, newest first, and a refresh adds what
 }) => {
   const party = await newParty(serviceUrl, 'History Night');
   await page.goto(appUrl);
-  await join(page, party);
+  await joinParty(page, party);
   const view = partyScreen(page);
   await view.getByRole('button', { name: 'History' }).click();
   const history = view.getByRole('list', { name: 'Played tracks' });
@@ -283,7 +190,7 @@ test('the history lists the played tracks, newest first, and a refresh adds what
   await refresh.focus();
   await settled(page);
   expect((await refresh.boundingBox())?.height).toBeGreaterThanOrEqual(48);
-  await page.screenshot({ path: 'test-results/screens/party-history-refresh-button.png' });
+  await screenshot(page, 'party-history-refresh-button');
   await page.keyboard.press('Enter');
   await expect(history.getByRole('listitem')).toHaveCount(demo.history.length + 1);
   await expect(history.getByRole('listitem').first()).toContainText(titles(demo.currentTrack)[0]!);
@@ -302,21 +209,21 @@ test('the free-token countdown runs out, the new status is read once, and a tap 
     unclaimed: 0,
     remaining_seconds: 4,
   });
-  await join(page, party);
+  await joinParty(page, party);
 
   const view = partyScreen(page);
   const tokens = view.getByRole('button', { name: /^Token balance/ });
   await expect(tokens).toContainText(/0:0[1-4]/);
   await expect(tokens).toHaveAccessibleName(/Token balance 2\b.*Open your tokens/);
-  const readsBefore = await loggedRequests(serviceUrl, `/guest/${guestId}/iac`);
-  await page.screenshot({ path: 'test-results/screens/party-countdown.png' });
+  const readsBefore = await requestsTo(serviceUrl, `/guest/${guestId}/iac`);
+  await screenshot(page, 'party-countdown');
 
   await expect(tokens).toContainText('0:00', { timeout: 6000 });
   await expect(tokens).toHaveAccessibleName(/Token balance 2, 1 unclaimed.*Claim your free tokens/, {
     timeout: 5000,
   });
-  expect(await loggedRequests(serviceUrl, `/guest/${guestId}/iac`)).toBe(readsBefore + 1);
-  await page.screenshot({ path: 'test-results/screens/party-unclaimed.png' });
+  expect(await requestsTo(serviceUrl, `/guest/${guestId}/iac`)).toBe(readsBefore + 1);
+  await screenshot(page, 'party-unclaimed');
 
   await tokens.click();
   await expect(page.getByRole('alert')).toContainText('Claimed 1 token!');
@@ -331,7 +238,7 @@ test('a reload while joined comes back to the party; leaving returns home and a 
 }) => {
   const party = await newParty(serviceUrl, 'Reload Night');
   await page.goto(appUrl);
-  await join(page, party, 'Kai');
+  await joinParty(page, party, { nickname: 'Kai' });
 
   await page.reload();
   await expect(partyScreen(page).getByRole('heading', { level: 1, name: 'Kai' })).toBeVisible({
@@ -354,7 +261,7 @@ test('a reload while joined comes back to the party; leaving returns home and a 
   await page.getByRole('dialog', { name: 'Leave Party' }).getByRole('button', { name: 'YES' }).click();
   await expect(partyScreen(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'SEARCH FOR PARTY' })).toBeVisible();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.partyID'))).toBeNull();
+  await expect.poll(() => stored(page, 'partyID')).toBeNull();
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'SEARCH FOR PARTY' })).toBeVisible();

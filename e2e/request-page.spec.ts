@@ -1,24 +1,10 @@
 import { expect, test, type Page } from './fixtures';
-import { screen, seriousFindings, smallTouchTargets } from './screenChecks';
+import { joinParty } from './helpers';
+import { checkScreen, screen, settled } from './screenChecks';
+import { newParty } from './standIn';
 
 // Every test joins a party of its own, copied from a seeded one, so that tests running side by
 // side do not share a party.
-
-async function control(serviceUrl: string, method: string, path: string, body?: unknown): Promise<unknown> {
-  const answer = await fetch(`${serviceUrl}/__control${path}`, {
-    method,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${await answer.text()}`);
-  return answer.json();
-}
-
-/** A copy of a seeded party under a name no other test uses. */
-async function newParty(serviceUrl: string, fromId: number, label: string): Promise<{ name: string }> {
-  const name = `${label} ${Math.random().toString(36).slice(2, 8)}`;
-  await control(serviceUrl, 'POST', `/party/${fromId}/copy`, { partyName: name });
-  return { name };
-}
 
 /** From home, searches the party, joins it and opens the request page. */
 async function joinAndOpenRequestPage(
@@ -28,51 +14,10 @@ async function joinAndOpenRequestPage(
   password?: string,
 ) {
   await page.goto(appUrl);
-  await page.getByRole('button', { name: 'SEARCH FOR PARTY' }).click();
-  const search = screen(page, '/party_search');
-  const field = search.getByRole('searchbox', { name: 'Search' });
-  await field.fill(party.name);
-  await field.press('Enter');
-  await search
-    .getByRole('list', { name: 'Parties found' })
-    .getByRole('button', { name: new RegExp(party.name) })
-    .click();
-  const form = screen(page, '/join_party');
-  await form.getByRole('textbox', { name: 'Nickname' }).fill('Robin');
-  if (password !== undefined) await form.getByLabel('Party Password').fill(password);
-  await form.getByRole('button', { name: 'JOIN PARTY' }).click();
-  const view = screen(page, '/party');
-  await expect(view.getByRole('heading', { level: 1, name: 'Robin' })).toBeVisible();
+  const view = await joinParty(page, party, { password });
   await view.getByRole('button', { name: 'Request', exact: true }).click();
   await settled(page);
   return view.locator('section[data-page="1"]');
-}
-
-/**
- * Waits for the page slide and the menu transitions: not the endless progress indicators, nor the
- * fades of rows scrolled out of view, which do not run until their row is drawn again.
- */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('section[data-page][aria-hidden="true"]:not(:empty)')).toHaveCount(0);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .filter((animation) => {
-          const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
-          return !target || target.checkVisibility({ contentVisibilityAuto: true });
-        })
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
-
-async function checkScreen(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-  expect(await seriousFindings(page), name).toEqual([]);
-  expect(await smallTouchTargets(page), name).toEqual([]);
 }
 
 /** The catalogue searches this page sends: the query parameters of each. */
@@ -92,7 +37,7 @@ test('a song search lists the first page, the second page comes as the list is s
   problems,
 }) => {
   const searches = catalogueSearches(page);
-  const party = await newParty(serviceUrl, 101, 'Search Night');
+  const party = await newParty(serviceUrl, 'Search Night');
   const requestPage = await joinAndOpenRequestPage(page, appUrl, party);
   await expect(requestPage.getByRole('tab', { name: 'SEARCH' })).toHaveAttribute('aria-selected', 'true');
   await checkScreen(page, 'request-search-empty');
@@ -136,7 +81,7 @@ test('a playlist search opens a playlist’s songs, and a song’s related artis
   problems,
 }) => {
   const searches = catalogueSearches(page);
-  const party = await newParty(serviceUrl, 101, 'Playlist Night');
+  const party = await newParty(serviceUrl, 'Playlist Night');
   const requestPage = await joinAndOpenRequestPage(page, appUrl, party);
   const field = requestPage.getByRole('searchbox', { name: 'Artist, Title, Album, etc' });
 
@@ -200,7 +145,7 @@ test('at a suggestions-only party only the suggestions can be requested', async 
   problems,
 }) => {
   const searches = catalogueSearches(page);
-  const party = await newParty(serviceUrl, 103, 'Quiet Night');
+  const party = await newParty(serviceUrl, 'Quiet Night', 103);
   const requestPage = await joinAndOpenRequestPage(page, appUrl, party, 'quiet');
   await expect(
     requestPage.getByText('Requests for this party are limited to those in the suggestions playlist'),

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from './fixtures';
+import { expect, type Page } from './fixtures';
 
 /** The serious and critical findings of axe-core on the page. */
 export async function seriousFindings(page: Page): Promise<string[]> {
@@ -39,4 +39,37 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
 /** The layer of a route on the navigator's stack. */
 export function screen(page: Page, route: string) {
   return page.locator(`[data-route="${route}"]`);
+}
+
+/**
+ * Waits for the page slide, the menu and dialog transitions: not the endless progress indicators,
+ * nor the fades of rows scrolled out of view, which do not run until their row is drawn again.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('section[data-page][aria-hidden="true"]:not(:empty)')).toHaveCount(0);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .filter((animation) => {
+          const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+          return !target || target.checkVisibility({ contentVisibilityAuto: true });
+        })
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Saves a picture of the page as test-results/screens/<name>.png. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+/** Once the screen has settled: its picture, and neither serious axe findings nor small touch targets. */
+export async function checkScreen(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await screenshot(page, name);
+  expect(await seriousFindings(page), name).toEqual([]);
+  expect(await smallTouchTargets(page), name).toEqual([]);
 }

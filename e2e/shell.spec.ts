@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures';
+import { screenshot } from './screenChecks';
 
 test('the root view opens at home on a phone screen, accessible and without console errors', async ({
   page,
@@ -30,6 +31,6 @@ test('the root view opens at home on a phone screen, accessible and without cons
   const accessibility = await new AxeBuilder({ page }).analyze();
   expect(accessibility.violations.map((violation) => violation.id)).toEqual([]);
 
-  await page.screenshot({ path: 'test-results/screens/shell-home.png' });
+  await screenshot(page, 'shell-home');
   expect(problems.errors).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { screenshot } from './screenChecks';
 
 test('the first page opens with the app name and logo and no console errors', async ({
   page,
@@ -12,6 +13,6 @@ test('the first page opens with the app name and logo and no console errors', as
     .getByRole('img', { name: 'Dravolin logo' })
     .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
   expect(logoLoaded).toBe(true);
-  await page.screenshot({ path: 'test-results/screens/placeholder.png' });
+  await screenshot(page, 'placeholder');
   expect(problems.errors).toEqual([]);
 });

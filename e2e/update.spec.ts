@@ -1,11 +1,9 @@
 import { expect, test, type Page } from './fixtures';
-import { screen, seriousFindings, smallTouchTargets } from './screenChecks';
+import { ANDROID_PHONE, startingUp, stored } from './helpers';
+import { checkScreen, screen, screenshot } from './screenChecks';
 
 // The app's build number is 1 and the service names it "guest-com.dravolin.guest".
 const THIS_APP = 'guest-com.dravolin.guest';
-
-const ANDROID_PHONE =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 
 test.use({ userAgent: ANDROID_PHONE });
 
@@ -41,10 +39,6 @@ async function serveVersions(
   return () => served;
 }
 
-function startingUp(page: Page) {
-  return screen(page, '/').getByRole('progressbar', { name: 'Starting up', includeHidden: true });
-}
-
 test('a required update blocks the app, and its button opens the store page', async ({
   page,
   context,
@@ -58,9 +52,7 @@ test('a required update blocks the app, and its button opens the store page', as
   await expect(dialog).toBeVisible();
   await expect(dialog).toHaveAccessibleDescription('Please update Dravolin to continue');
   await expect(startingUp(page)).toHaveCount(0);
-  expect(await seriousFindings(page)).toEqual([]);
-  expect(await smallTouchTargets(page)).toEqual([]);
-  await page.screenshot({ path: 'test-results/screens/update-required.png' });
+  await checkScreen(page, 'update-required');
 
   // neither Escape, a tap outside nor the browser's back button closes it
   await page.keyboard.press('Escape');
@@ -87,16 +79,14 @@ test('a required update blocks the app, and its button opens the store page', as
 test('an optional update can be put off, and declined for good', async ({ page, appUrl, serviceUrl }) => {
   const served = await serveVersions(page, serviceUrl, { current: 5, minimum: 1, force: false });
   const dialog = page.getByRole('dialog', { name: 'App Update Available' });
-  const optOut = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.noUpdateReminders'));
+  const optOut = () => stored(page, 'noUpdateReminders');
 
   await page.goto(appUrl);
   await expect(dialog).toBeVisible();
   await expect(dialog).toHaveAccessibleDescription('A new version of Dravolin is available');
   // start-up goes on only once the prompt is closed
   await expect(startingUp(page)).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
-  expect(await smallTouchTargets(page)).toEqual([]);
-  await page.screenshot({ path: 'test-results/screens/update-available.png' });
+  await checkScreen(page, 'update-available');
 
   // "LATER" alone puts it off until the next start
   await dialog.getByRole('button', { name: 'LATER' }).click();
@@ -108,7 +98,7 @@ test('an optional update can be put off, and declined for good', async ({ page, 
   await expect(dialog).toBeVisible();
   await dialog.getByRole('checkbox', { name: 'Never ask again' }).check();
   await expect(dialog.getByRole('button', { name: 'UPDATE' })).toBeDisabled();
-  await page.screenshot({ path: 'test-results/screens/update-available-opted-out.png' });
+  await screenshot(page, 'update-available-opted-out');
   await dialog.getByRole('button', { name: 'LATER' }).click();
   await expect(dialog).toHaveCount(0);
   await expect.poll(optOut).toBe('false');

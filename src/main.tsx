@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DravolinManagers } from './managers/DravolinManagers';
 import { main } from './managers/main';
 import { appDialogs } from './shell/dialogs/appPresenters';
 import { DravolinGuestApp } from './shell/DravolinGuestApp';
@@ -10,7 +9,13 @@ void main(() => {
   if (!root) return;
   createRoot(root).render(
     <StrictMode>
-      <DravolinGuestApp createManagers={() => new DravolinManagers({ dialogs: appDialogs })} />
+      <DravolinGuestApp
+        // the managers' code loads after the home screen has drawn
+        createManagers={async () => {
+          const { DravolinManagers } = await import('./managers/DravolinManagers');
+          return new DravolinManagers({ dialogs: appDialogs });
+        }}
+      />
     </StrictMode>,
   );
 });

@@ -34,7 +34,7 @@ describe('main', () => {
     const failure = new Error('no network');
     await main(render, { initFirebase: () => Promise.reject(failure), errorTarget: new EventTarget() });
     expect(render).toHaveBeenCalledTimes(1);
-    expect(memory.crashlyticsLog.errors).toEqual([failure]);
+    await vi.waitFor(() => expect(memory.crashlyticsLog.errors).toEqual([failure]));
   });
 
   it.each([
@@ -57,6 +57,8 @@ describe('main', () => {
     target.dispatchEvent(Object.assign(new Event('error'), { error: thrown, message: thrown.message }));
     target.dispatchEvent(Object.assign(new Event('error'), { error: undefined, message: 'Script error.' }));
     target.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: 'lost promise' }));
-    expect(memory.crashlyticsLog.errors).toEqual([thrown, new Error('Script error.'), 'lost promise']);
+    await vi.waitFor(() =>
+      expect(memory.crashlyticsLog.errors).toEqual([thrown, new Error('Script error.'), 'lost promise']),
+    );
   });
 });

@@ -1,7 +1,5 @@
-import { platform } from '../platform';
 import { initFirebase } from '../platform/firebase';
-import { consoleLog, log, setLogFunction, silentLog } from '../platform/log';
-import { failureText } from '../service/http';
+import { consoleLog, failureText, log, setLogFunction, silentLog } from '../platform/log';
 import { settings } from '../settings';
 
 export interface MainOptions {
@@ -10,14 +8,19 @@ export interface MainOptions {
   initFirebase?: () => Promise<void>;
 }
 
+/** The crash reporter; the platform services load after the first screen has drawn. */
+function recordError(error: unknown, fatal?: boolean): Promise<void> {
+  return import('../platform').then(({ platform }) => platform().crashlytics.recordError(error, fatal));
+}
+
 /** Hands every uncaught error and unhandled rejection to the crash reporter. */
 export function reportUncaughtErrors(target: EventTarget): void {
   target.addEventListener('error', (event) => {
     const { error, message } = event as ErrorEvent;
-    platform().crashlytics.recordError(error ?? new Error(message), true);
+    void recordError(error ?? new Error(message), true);
   });
   target.addEventListener('unhandledrejection', (event) => {
-    platform().crashlytics.recordError((event as PromiseRejectionEvent).reason, true);
+    void recordError((event as PromiseRejectionEvent).reason, true);
   });
 }
 
@@ -30,7 +33,7 @@ export async function main(renderRoot: () => void, options: MainOptions = {}): P
   } catch (error) {
     // without Firebase the guest can still find and join parties: start all the same
     log(`#[main] - Firebase did not start: ${failureText(error)}`);
-    platform().crashlytics.recordError(error);
+    void recordError(error);
   }
   const target = options.errorTarget ?? (typeof window === 'undefined' ? undefined : window);
   if (target) reportUncaughtErrors(target);

@@ -15,3 +15,9 @@ export function setLogFunction(fn: LogFunction): void {
 export function log(line: string): void {
   current(redact(line));
 }
+
+/** The text of a failure for logs and events: only its message, never the error object. */
+export function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

@@ -114,26 +114,11 @@ describe('calls against the stand-in', () => {
       productId: pack.productCode,
       purchaseToken: 'pt',
     });
-    const validated = await client.validateIAP(
-      guest.id!,
-      'android',
-      pack.productCode,
-      receipt,
-      receipt,
-      'sig',
-      'GPA.flow-1',
-    );
-    expect(validated).toEqual(new IAPValidationResult(1, expect.any(String)));
-    const again = await client.validateIAP(
-      guest.id!,
-      'android',
-      pack.productCode,
-      receipt,
-      receipt,
-      'sig',
-      'GPA.flow-1',
-    );
-    expect(again).toMatchObject({ code: 'err112' });
+    const validate = () =>
+      client.validateIAP(guest.id!, 'android', pack.productCode, receipt, receipt, 'sig', 'GPA.flow-1');
+    expect(await validate()).toEqual(new IAPValidationResult(1, expect.any(String)));
+    // the same purchase a second time
+    expect(await validate()).toMatchObject({ code: 'err112' });
 
     const joined = (await client.joinParty(dUid, 101, 'Ann', '')) as Party;
     const [suggestion] = (await client.getSuggestions(101, joined.partyDataToken)) as Track[];

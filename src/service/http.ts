@@ -44,11 +44,7 @@ export function isTimeout(kind: FailureKind): boolean {
   return kind === 'connectTimeout' || kind === 'receiveTimeout';
 }
 
-/** The text of a failure for logs and events: only its message, never the error object. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
+export { failureText } from '../platform/log';
 
 export function requestUrl(config: InternalAxiosRequestConfig | undefined): string {
   return config?.url ?? '';

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../platform';
 import { ChangeNotifier } from '../service/ChangeNotifier';
 import { DialogQueue } from './dialogs/DialogQueue';
@@ -48,6 +48,8 @@ describe('DravolinGuestApp', () => {
     const user = userEvent.setup();
     const { navigator } = renderApp();
     expect(screen.getByRole('heading', { name: 'Home' })).toBeVisible();
+    // the reporting starts once the platform services have loaded, with the route on top
+    await vi.waitFor(() => expect(memory.analyticsLog.screens).toEqual(['/']));
     act(() => void navigator.push('/account'));
     expect(screen.getByRole('heading', { name: 'Account' })).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Back' }));
@@ -73,12 +75,25 @@ describe('DravolinGuestApp', () => {
     expect(screen.getByRole('heading', { name: 'Make request' })).toBeVisible();
   });
 
-  it('leads routes whose screens are not built yet home', () => {
-    const { navigator } = renderApp({ ...appRoutes, '/': routes['/']! });
+  it('leads a route without a screen home', () => {
+    const { navigator } = renderApp({ ...routes, '/support': {} });
     act(() => void navigator.push('/support'));
     expect(navigator.currentRouteName()).toBe('/');
     expect(screen.getByRole('heading', { name: 'Home' })).toBeVisible();
   });
+
+  it.each(['/account', '/iac', '/support'])(
+    'says %s is not in this build and goes back to the screen below',
+    async (name) => {
+      const user = userEvent.setup();
+      const { navigator } = renderApp({ ...appRoutes, '/': routes['/']!, '/party': routes['/account']! });
+      act(() => void navigator.push('/party'));
+      act(() => void navigator.push(name));
+      expect(screen.getByText('This part of the app is not available in this version.')).toBeVisible();
+      await user.click(screen.getByRole('button', { name: 'Back' }));
+      expect(navigator.currentRouteName()).toBe('/party');
+    },
+  );
 
   it('shows dialogs and snack bars from outside the view tree above the current screen', async () => {
     const user = userEvent.setup();

@@ -1,7 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { platform } from '../platform';
 import type { ChangeNotifier } from '../service/ChangeNotifier';
 import { logoImageUrl } from '../party/shared/images';
 import { appDialogs, appSnackBars, showSnackBar } from './dialogs/appPresenters';
@@ -9,7 +8,7 @@ import { DialogHost } from './dialogs/DialogHost';
 import type { DialogQueue } from './dialogs/DialogQueue';
 import { SnackBarHost } from './dialogs/SnackBarHost';
 import type { SnackBarQueue } from './dialogs/SnackBarQueue';
-import { ManagersProvider } from './ManagersProvider';
+import { type ManagersFactory, ManagersProvider } from './ManagersProvider';
 import { activePartyScreenKey } from './navigation/activePartyScreen';
 import { appRoutes } from './navigation/appRoutes';
 import { bindBrowserHistory } from './navigation/browserHistory';
@@ -21,7 +20,7 @@ import { appTheme } from './theme';
 
 export interface DravolinGuestAppProps<M extends ChangeNotifier> {
   /** Makes the one managers object; called on the first look-up and never again in the run. */
-  createManagers: () => M;
+  createManagers: ManagersFactory<M>;
   routes?: RouteTable;
   dialogs?: DialogQueue;
   snackBars?: SnackBarQueue;
@@ -40,7 +39,18 @@ export function DravolinGuestApp<M extends ChangeNotifier>({
   const [navigator] = useState(() => new NavigatorModel(routes));
 
   useEffect(() => rootNavigator.attach(navigator), [navigator]);
-  useEffect(() => reportScreenViews(navigator, () => platform().analytics), [navigator]);
+  useEffect(() => {
+    // the platform services load with the managers, after the first screen has drawn
+    let stop: (() => void) | undefined;
+    let unmounted = false;
+    void import('../platform').then(({ platform }) => {
+      if (!unmounted) stop = reportScreenViews(navigator, () => platform().analytics);
+    });
+    return () => {
+      unmounted = true;
+      stop?.();
+    };
+  }, [navigator]);
   useEffect(() => (browserHistory ? bindBrowserHistory(navigator) : undefined), [navigator, browserHistory]);
 
   // Fetch the logo now, so the home screen and the empty lists show it without delay.

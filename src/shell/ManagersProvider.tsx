@@ -1,5 +1,6 @@
 import {
   createContext,
+  use,
   useCallback,
   useContext,
   useEffect,
@@ -9,19 +10,41 @@ import {
 } from 'react';
 import type { ChangeNotifier } from '../service/ChangeNotifier';
 
+/** Makes the managers; their code may load on demand, so the first screen can draw before it. */
+export type ManagersFactory<M extends ChangeNotifier> = () => M | Promise<M>;
+
+/** A promise React's `use` reads at once: it is already settled with this value. */
+function settled<T>(value: T): Promise<T> {
+  return Object.assign(Promise.resolve(value), { status: 'fulfilled', value });
+}
+
 /** Creates the managers on the first look-up and keeps them until the provider goes away. */
 class ManagersHolder {
   private managers: ChangeNotifier | undefined;
+  private loading: Promise<ChangeNotifier> | undefined;
+  private released = false;
   private pendingDispose: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly create: () => ChangeNotifier) {}
+  constructor(private readonly create: ManagersFactory<ChangeNotifier>) {}
 
-  get(): ChangeNotifier {
-    this.managers ??= this.create();
-    return this.managers;
+  /** Resolves with the managers once they exist; the first call creates them (or starts loading). */
+  ready(): Promise<ChangeNotifier> {
+    if (!this.loading) {
+      const made = this.create();
+      this.loading =
+        made instanceof Promise
+          ? made.then((managers) => {
+              this.managers = managers;
+              if (this.released) this.dispose();
+              return managers;
+            })
+          : settled((this.managers = made));
+    }
+    return this.loading;
   }
 
   keep(): void {
+    this.released = false;
     clearTimeout(this.pendingDispose);
     this.pendingDispose = undefined;
   }
@@ -30,16 +53,22 @@ class ManagersHolder {
   // managers (with their start-up tasks) must survive that.
   release(): void {
     this.pendingDispose = setTimeout(() => {
-      this.managers?.dispose();
-      this.managers = undefined;
+      this.released = true;
+      this.dispose();
     }, 0);
+  }
+
+  private dispose(): void {
+    this.managers?.dispose();
+    this.managers = undefined;
+    this.loading = undefined;
   }
 }
 
 const ManagersContext = createContext<ManagersHolder | null>(null);
 
 export interface ManagersProviderProps<M extends ChangeNotifier> {
-  createManagers: () => M;
+  createManagers: ManagersFactory<M>;
   children: ReactNode;
 }
 
@@ -61,9 +90,20 @@ function useHolder(): ManagersHolder {
   return holder;
 }
 
-/** The one managers object, without subscribing to its changes. */
+/**
+ * The one managers object, without subscribing to its changes. While their code is still
+ * loading the caller suspends (the nearest Suspense boundary shows its fallback).
+ */
 export function useManagers<M extends ChangeNotifier = ChangeNotifier>(): M {
-  return useHolder().get() as M;
+  return use(useHolder().ready()) as M;
+}
+
+/** Starts the managers (the first look-up) without waiting for them: for the first screen. */
+export function useStartManagers(): void {
+  const holder = useHolder();
+  useEffect(() => {
+    void holder.ready();
+  }, [holder]);
 }
 
 /**

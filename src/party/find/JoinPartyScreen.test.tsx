@@ -6,11 +6,11 @@ import type { DravolinBroadcast } from '../../managers/DravolinBroadcast';
 import { JoinPartyArguments } from '../../managers/routeArguments';
 import { ChangeNotifier } from '../../service/ChangeNotifier';
 import { Guest } from '../../service/records/Guest';
-import { Party } from '../../service/records/Party';
 import { ManagersProvider } from '../../shell/ManagersProvider';
 import { NavigatorModel, type RouteTable } from '../../shell/navigation/NavigatorModel';
 import { NavigatorProvider, NavigatorView } from '../../shell/navigation/NavigatorView';
 import { JoinPartyScreen } from './JoinPartyScreen';
+import { rooftopParty } from './sampleParty';
 
 /** The parts of the managers the join screen reads. */
 class FakeManagers extends ChangeNotifier {
@@ -43,18 +43,7 @@ const routes: RouteTable = {
 function renderJoinScreen(partyPass = '') {
   const managers = new FakeManagers();
   const navigator = new NavigatorModel(routes);
-  const party = new Party(
-    102,
-    'Rooftop Sessions',
-    'Morgan Vale',
-    'Skyline Terrace',
-    'GB',
-    undefined,
-    undefined,
-    2,
-    partyPass,
-  );
-  void navigator.push('/join_party', new JoinPartyArguments(party));
+  void navigator.push('/join_party', new JoinPartyArguments(rooftopParty(partyPass)));
   render(
     <ManagersProvider createManagers={() => managers}>
       <NavigatorProvider navigator={navigator}>

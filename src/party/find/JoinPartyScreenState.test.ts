@@ -1,22 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, settle } from '../../managers/testing/managers';
 import { APIError } from '../../service/APIError';
-import { Party } from '../../service/records/Party';
+import type { Party } from '../../service/records/Party';
+import { rooftopParty as party } from './sampleParty';
 import { ASK_THE_HOST, CHOOSE_A_NICKNAME, JoinPartyScreenState } from './JoinPartyScreenState';
-
-function party(partyPass: string | undefined = ''): Party {
-  return new Party(
-    102,
-    'Rooftop Sessions',
-    'Morgan Vale',
-    'Skyline Terrace',
-    'GB',
-    undefined,
-    undefined,
-    2,
-    partyPass,
-  );
-}
 
 type JoinAnswer = Party | APIError | undefined;
 

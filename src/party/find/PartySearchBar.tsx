@@ -4,15 +4,12 @@ import PersonIcon from '@mui/icons-material/Person';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
-import { useId, useState, type ComponentType, type FormEvent } from 'react';
+import type { ComponentType, FormEvent } from 'react';
 import type { DravolinManagers } from '../../managers/DravolinManagers';
 import { useManagers } from '../../shell/ManagersProvider';
+import { SearchTypeMenu, type SearchTypeChoice } from '../shared/SearchTypeMenu';
 import { readableFocusedLabel } from './fieldStyles';
 import { chooseSearchType, searchByName } from './partySearch';
 import type { PartySearchType } from './PartySearchData';
@@ -34,22 +31,32 @@ export function searchTypeLabel(searchType: PartySearchType): SearchTypeLabel | 
   return Object.hasOwn(SEARCH_TYPE_LABELS, searchType) ? SEARCH_TYPE_LABELS[searchType] : undefined;
 }
 
-const MENU_ITEMS: readonly {
-  value: PartySearchType;
-  Icon: ComponentType<SvgIconProps>;
-  iconLabel: string;
-  text: string;
-}[] = [
-  { value: 'party', Icon: CelebrationIcon, iconLabel: 'Search by party name option', text: ' by Party Name' },
-  { value: 'host', Icon: PersonIcon, iconLabel: 'Search by host name option', text: ' by Host Name' },
+/** A menu text keeps its leading space. */
+function MenuText({ text }: { text: string }) {
+  return (
+    <Box component="span" sx={{ whiteSpace: 'pre' }}>
+      {text}
+    </Box>
+  );
+}
+
+const MENU_ITEMS: readonly SearchTypeChoice<PartySearchType>[] = [
+  {
+    value: 'party',
+    icon: <CelebrationIcon titleAccess="Search by party name option" />,
+    text: <MenuText text=" by Party Name" />,
+  },
+  {
+    value: 'host',
+    icon: <PersonIcon titleAccess="Search by host name option" />,
+    text: <MenuText text=" by Host Name" />,
+  },
 ];
 
 /** The search field, the search-type menu and the search button of the party search screen. */
 export function PartySearchBar() {
   const data = usePartySearchData();
   const managers = useManagers<DravolinManagers>();
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const menuId = useId();
   const typeLabel = searchTypeLabel(data.searchType);
 
   const search = () => searchByName(data, { api: managers.api, analytics: managers.analytics });
@@ -57,11 +64,6 @@ export function PartySearchBar() {
   const submit = (event: FormEvent) => {
     event.preventDefault();
     void search();
-  };
-
-  const choose = (value: PartySearchType) => {
-    setMenuAnchor(null);
-    chooseSearchType(data, value, managers.analytics);
   };
 
   return (
@@ -81,34 +83,12 @@ export function PartySearchBar() {
         slotProps={{ htmlInput: { enterKeyHint: 'search' } }}
         sx={{ flex: 1, minWidth: 0, '& .MuiInputBase-root': { minHeight: 48 }, ...readableFocusedLabel }}
       />
-      <Tooltip title="Choose search type">
-        <IconButton
-          aria-label="Choose search type"
-          aria-haspopup="menu"
-          aria-controls={menuAnchor ? menuId : undefined}
-          aria-expanded={menuAnchor ? true : undefined}
-          onClick={(event) => setMenuAnchor(event.currentTarget)}
-        >
-          {typeLabel ? <typeLabel.Icon titleAccess={typeLabel.label} /> : null}
-        </IconButton>
-      </Tooltip>
-      <Menu id={menuId} anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        {MENU_ITEMS.map(({ value, Icon, iconLabel, text }) => (
-          <MenuItem
-            key={value}
-            selected={value === data.searchType}
-            onClick={() => choose(value)}
-            sx={{ minHeight: 48 }}
-          >
-            <ListItemIcon>
-              <Icon titleAccess={iconLabel} />
-            </ListItemIcon>
-            <Box component="span" sx={{ whiteSpace: 'pre' }}>
-              {text}
-            </Box>
-          </MenuItem>
-        ))}
-      </Menu>
+      <SearchTypeMenu
+        choices={MENU_ITEMS}
+        selected={data.searchType}
+        buttonIcon={typeLabel ? <typeLabel.Icon titleAccess={typeLabel.label} /> : null}
+        onChoose={(value) => chooseSearchType(data, value, managers.analytics)}
+      />
       <IconButton type="submit" aria-label="Search button">
         <SearchIcon />
       </IconButton>

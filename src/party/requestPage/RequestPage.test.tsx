@@ -76,6 +76,8 @@ describe('the search bar', () => {
 
     await user.keyboard('{Enter}');
     expect(search).toHaveBeenCalledTimes(1);
+    // the keyboard goes down, so that the results can be seen
+    expect(searchField()).not.toHaveFocus();
     await user.click(screen.getByRole('button', { name: 'Search' }));
     expect(search).toHaveBeenCalledTimes(2);
     expect(data.searchQuery).toBe('marigold');

@@ -122,6 +122,16 @@ describe('the suggestions filter', () => {
     expect(titles()).toEqual(['Harbour Lights', 'Paper Moons', 'Slow Tide']);
   });
 
+  it('the search key filters again by what is typed and lowers the keyboard', async () => {
+    const lines = logLines();
+    const { user } = await openSuggestions();
+    await user.type(filterField(), 'Bra');
+    await user.keyboard('{Enter}');
+    expect(lines.filter((line) => line === 'Filtering suggestions by [Bra]')).toHaveLength(2);
+    expect(titles()).toEqual(['Paper Moons']);
+    expect(filterField()).not.toHaveFocus();
+  });
+
   it('the filter outlives a change of tab, and a refresh applies it to the new list', async () => {
     const { state, user } = await openSuggestions();
     await user.type(filterField(), 'tide');

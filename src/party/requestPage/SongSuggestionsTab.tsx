@@ -1,15 +1,14 @@
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { log } from '../../platform/log';
 import type { ActivePartyData } from '../ActivePartyData';
 import { PullToRefresh } from '../screen/PullToRefresh';
 import { useNotifierValue } from '../screen/useOwnedNotifier';
 import { EmptyListMessage } from '../shared/EmptyListMessage';
 import { TrackList } from './TrackList';
-import { borderlessSearchField } from './searchField';
+import { SearchForm } from './SearchForm';
 
 /** Stores the filter and selects the suggestions whose title, artist or album hold it. */
 export function applyFilter(data: ActivePartyData, text: string): void {
@@ -21,37 +20,20 @@ export function applyFilter(data: ActivePartyData, text: string): void {
 /** The filter field; it starts with the stored filter and filters on every change. */
 function SuggestionsFilterField({ data }: { data: ActivePartyData }) {
   const [text, setText] = useState(() => data.suggestionsFilter);
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    applyFilter(data, text);
-  };
   return (
-    <Box
-      component="form"
-      role="search"
-      onSubmit={submit}
-      sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, pt: 1, pb: 0.5, flexShrink: 0 }}
+    <SearchForm
+      label="Filter suggestions..."
+      value={text}
+      onChange={(next) => {
+        setText(next);
+        applyFilter(data, next);
+      }}
+      onSubmit={() => applyFilter(data, text)}
     >
-      <TextField
-        label="Filter suggestions..."
-        placeholder="Type your search here..."
-        type="search"
-        variant="filled"
-        size="small"
-        value={text}
-        onChange={(event) => {
-          setText(event.target.value);
-          applyFilter(data, event.target.value);
-        }}
-        autoComplete="off"
-        slotProps={{ input: { disableUnderline: true }, htmlInput: { enterKeyHint: 'search' } }}
-        sx={borderlessSearchField}
-      />
       <IconButton type="submit" aria-label="Apply the filter">
         <SearchIcon sx={{ fontSize: 20 }} />
       </IconButton>
-    </Box>
+    </SearchForm>
   );
 }
 

@@ -1,18 +1,8 @@
 import Box from '@mui/material/Box';
 import type { Ref } from 'react';
-import { log } from '../../platform/log';
 import type { Track } from '../../service/records/Track';
-import { actionTypeText } from '../../service/records/types';
 import { SearchTrackRow } from '../rows/SearchTrackRow';
-import type { OnTrackAction } from '../rows/useTrackAction';
-
-/** The row carries out the action itself; the list only records what the guest chose. */
-function logRowAction(track: Track): OnTrackAction {
-  return (action) =>
-    log(
-      `Callback triggered: User tapped the [${track.details.trackTitle ?? ''}] track and wants to [${actionTypeText(action)}]`,
-    );
-}
+import { logRowAction } from '../rows/useTrackAction';
 
 export interface TrackListProps {
   tracks: readonly Track[];

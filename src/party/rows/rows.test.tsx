@@ -4,14 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform, type MemoryPlatform } from '../../platform';
 import { RequestRules } from '../../service/records/Party';
-import {
-  changed,
-  type Json,
-  type JsonMap,
-  queueEntryJson,
-  suggestionJson,
-} from '../../service/records/samples';
 import { Track } from '../../service/records/Track';
+import { foundTrack as found, queuedTrack as queued } from './sampleTracks';
 import { ActionType } from '../../service/records/types';
 import { appSnackBars } from '../../shell/dialogs/appPresenters';
 import { activePartyScreenKey } from '../../shell/navigation/activePartyScreen';
@@ -25,17 +19,6 @@ import { SearchTrackRow } from './SearchTrackRow';
 import { browseState, clearSnackBars, FakeManagers, renderInParty } from './testing';
 import { trackMenuAction } from './TrackMenu';
 import { VoteBar } from './VoteBar';
-
-function withChanges(json: JsonMap, changes: Record<string, Json | undefined>): JsonMap {
-  return Object.entries(changes).reduce((next, [path, value]) => changed(next, path, value), json);
-}
-
-/** "Song 1" by "Artist 1" from "Album 1", requested by Ann, 2 up and 1 veto. */
-const queued = (changes: Record<string, Json | undefined> = {}) =>
-  Track.fromQueueJson(withChanges(queueEntryJson(1), changes));
-/** "Song 1" by "Artist 1": explicit, popularity 55, no id. */
-const found = (changes: Record<string, Json | undefined> = {}) =>
-  Track.fromSuggestionJson(withChanges(suggestionJson(1), changes));
 
 function managersWith(rules?: RequestRules): FakeManagers {
   const managers = new FakeManagers();

@@ -1,28 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { RequestRules } from '../../service/records/Party';
-import {
-  changed,
-  type Json,
-  type JsonMap,
-  queueEntryJson,
-  suggestionJson,
-} from '../../service/records/samples';
-import { Track } from '../../service/records/Track';
+import { foundTrack as found, queuedTrack as queued } from './sampleTracks';
 import { PartyViews } from '../../service/records/types';
 import { captureLog } from '../../test/service';
 import { isRequestable, trackBadge, trackSubtitle, voteBalanceLabel, voteValue } from './trackRules';
-
-function withChanges(json: JsonMap, changes: Record<string, Json | undefined>): JsonMap {
-  return Object.entries(changes).reduce((next, [path, value]) => changed(next, path, value), json);
-}
-
-/** A queue entry by "Artist 1", requested by Ann as a "song", voted 2 up and 1 veto, 3:35 long. */
-const queued = (changes: Record<string, Json | undefined> = {}) =>
-  Track.fromQueueJson(withChanges(queueEntryJson(1), changes));
-
-/** A catalogue-like track by "Artist 1": explicit, popularity 55. */
-const found = (changes: Record<string, Json | undefined> = {}) =>
-  Track.fromSuggestionJson(withChanges(suggestionJson(1), changes));
 
 const rules = (bannedArtists: string, requestRules: string) =>
   RequestRules.fromConfig(bannedArtists, requestRules, '');

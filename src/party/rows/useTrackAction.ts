@@ -1,5 +1,6 @@
 import type { Track } from '../../service/records/Track';
-import type { ActionType } from '../../service/records/types';
+import { log } from '../../platform/log';
+import { actionTypeText, type ActionType } from '../../service/records/types';
 import { useActivePartyData } from '../ActivePartyDataContext';
 import { handleTrackAction } from './handleTrackAction';
 
@@ -13,4 +14,12 @@ export function useTrackAction(track: Track, onAction: OnTrackAction | undefined
     handleTrackAction(track, { browse }, action);
     onAction?.(action);
   };
+}
+
+/** A list's callback that only records what the guest chose: the row carries the action out itself. */
+export function logRowAction(track: Track): OnTrackAction {
+  return (action) =>
+    log(
+      `Callback triggered: User tapped the [${track.details.trackTitle ?? ''}] track and wants to [${actionTypeText(action)}]`,
+    );
 }

@@ -1,8 +1,9 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Track } from '../../service/records/Track';
 import { ArtistTile, compactCount, type ArtistSummary } from './ArtistTile';
+import { CatalogueTile, type CatalogueTileProps } from './CatalogueTile';
 import { EmptyListMessage } from './EmptyListMessage';
 import { ExpandableSection } from './ExpandableSection';
 import { RequestPrompt } from './RequestPrompt';
@@ -84,5 +85,31 @@ describe('ArtistTile', () => {
     { total: 1_234_567, text: '1.2M' },
   ])('writes $total followers as $text', ({ total, text }) => {
     expect(compactCount(total, 'en-US')).toBe(text);
+  });
+});
+
+describe('CatalogueTile', () => {
+  const tile = (imageUrl: string): CatalogueTileProps => ({
+    kind: 'playlist',
+    imageUrl,
+    title: 'Warm-Up',
+    lines: ['by Alex', '[62 tracks]'],
+    chooseLabel: 'Choose this playlist',
+    onTap: () => {},
+  });
+
+  it('keeps its picture hidden until it has loaded, then shows it; a new picture fades in afresh', () => {
+    const { container, rerender } = render(<CatalogueTile {...tile('http://images.test/one.jpg')} />);
+    const picture = () => container.querySelector('img')!;
+    expect(picture()).toHaveStyle({ opacity: '0' });
+    fireEvent.load(picture());
+    expect(picture()).toHaveStyle({ opacity: '1' });
+
+    rerender(<CatalogueTile {...tile('http://images.test/two.jpg')} />);
+    expect(picture()).toHaveAttribute('src', 'http://images.test/two.jpg');
+    expect(picture()).toHaveStyle({ opacity: '0' });
+    expect(screen.getByTestId('playlist-tile-background')).toHaveStyle({
+      backgroundImage: 'url("http://images.test/two.jpg")',
+    });
   });
 });

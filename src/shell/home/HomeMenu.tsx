@@ -6,10 +6,11 @@ import { log } from '../../platform/log';
 import { settings } from '../../settings';
 import { useNavigator } from '../navigation/hooks';
 import { routeNames } from '../navigation/routeNames';
-import { openStorePage } from '../update/storePages';
 
 /** Opens the host app's store page; other platforms than iOS and Android have none. */
 export async function openHostAppStorePage(): Promise<void> {
+  // loaded on the tap: the store links need the platform services, which load after the menu
+  const { openStorePage } = await import('../update/storePages');
   const outcome = await openStorePage({
     ios: settings.hostAppIosStoreUrl,
     android: settings.hostAppAndroidStoreUrl,

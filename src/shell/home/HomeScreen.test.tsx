@@ -41,7 +41,15 @@ let checkForUpdate: ReturnType<typeof vi.fn<(prompts: UpdatePrompts) => Promise<
 
 const standIn = (title: string) => () => <h1>{title}</h1>;
 
-function renderHome({ strict = false } = {}) {
+/** The start-up part of the screen loads with the managers' code; this waits until it has drawn. */
+async function startupDrawn(): Promise<void> {
+  await act(async () => {
+    await import('./HomeStartup');
+  });
+  screen.getByRole('button', { name: /support/i });
+}
+
+async function renderHome({ strict = false } = {}) {
   const routes: RouteTable = {
     '/': { screen: () => <HomeScreen checkForUpdate={checkForUpdate} /> },
     '/nearby': { screen: standIn('Nearby stand-in') },
@@ -51,6 +59,7 @@ function renderHome({ strict = false } = {}) {
   };
   const app = <DravolinGuestApp createManagers={() => managers} routes={routes} browserHistory={false} />;
   render(strict ? <StrictMode>{app}</StrictMode> : app);
+  await startupDrawn();
   return DravolinGuestApp.navigatorKey;
 }
 
@@ -68,8 +77,15 @@ afterEach(() => {
 });
 
 describe('HomeScreen', () => {
-  it('shows the title, the logo, the menu and a running progress strip from the first frame', () => {
-    renderHome();
+  it('shows the title, the logo, the menu and a running progress strip from the first frame', async () => {
+    const app = (
+      <DravolinGuestApp
+        createManagers={() => managers}
+        routes={{ '/': { screen: () => <HomeScreen checkForUpdate={checkForUpdate} /> } }}
+        browserHistory={false}
+      />
+    );
+    render(app);
     expect(screen.getByRole('banner')).toHaveTextContent('Dravolin Guest');
     expect(screen.getByRole('heading', { level: 1, name: 'Dravolin Guest' })).toBeVisible();
     expect(screen.getByRole('img', { name: 'Dravolin logo' })).toHaveAttribute(
@@ -83,7 +99,10 @@ describe('HomeScreen', () => {
         .map((button) => button.textContent),
     ).toEqual(['NEARBY PARTIES', 'SEARCH FOR PARTY', 'GUEST ACCOUNT', 'HOST A PARTY']);
     expect(screen.getByRole('progressbar', { name: 'Starting up' })).toBeVisible();
+    // push messages are set up by the start-up part, once it has loaded
+    await startupDrawn();
     expect(managers.configurePushMessaging).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar', { name: 'Starting up' })).toBeVisible();
   });
 
   it.each([
@@ -95,7 +114,7 @@ describe('HomeScreen', () => {
     '"$control" opens $route on top of home while start-up still runs',
     async ({ control, route, heading }) => {
       const user = userEvent.setup();
-      const navigator = renderHome();
+      const navigator = await renderHome();
       await user.click(screen.getByRole('button', { name: control }));
       expect(navigator.current?.entries().map((entry) => entry.name)).toEqual(['/', route]);
       expect(screen.getByRole('heading', { name: heading })).toBeVisible();
@@ -105,13 +124,14 @@ describe('HomeScreen', () => {
   it('opens the host app store page from "HOST A PARTY" on Android', async () => {
     const user = userEvent.setup();
     memory.deviceInfo.system = 'android';
-    renderHome();
+    await renderHome();
     await user.click(screen.getByRole('button', { name: 'HOST A PARTY' }));
+    await vi.waitFor(() => expect(memory.urlLaunches.launches).toHaveLength(1));
     expect(memory.urlLaunches.launches).toEqual([settings.hostAppAndroidStoreUrl]);
   });
 
-  it('shows the version in the support link once the managers know it', () => {
-    renderHome();
+  it('shows the version in the support link once the managers know it', async () => {
+    await renderHome();
     const link = screen.getByRole('button', { name: 'Support' });
     expect(link).toHaveTextContent(/^$/);
     act(() => managers.versionKnown('2.3.1 (57)'));
@@ -123,7 +143,7 @@ describe('HomeScreen', () => {
   it('runs push set-up and the previous-state steps once under StrictMode', async () => {
     vi.useFakeTimers();
     managers.initialised = true;
-    renderHome({ strict: true });
+    await renderHome({ strict: true });
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(managers.configurePushMessaging).toHaveBeenCalledTimes(1);
     expect(checkForUpdate).toHaveBeenCalledTimes(1);
@@ -139,7 +159,7 @@ describe('HomeScreen', () => {
       await prompts.showUpdateAvailableDialog();
       return true;
     });
-    renderHome();
+    await renderHome();
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.getByRole('dialog', { name: 'App Update Available' })).toBeInTheDocument();
     expect(managers.dynamicLinks.checkInitialLink).not.toHaveBeenCalled();
@@ -152,7 +172,7 @@ describe('HomeScreen', () => {
 
   it('reports a start-up that never finishes in a snack bar after 20 seconds', async () => {
     vi.useFakeTimers();
-    renderHome();
+    await renderHome();
     await act(() => vi.advanceTimersByTimeAsync(19_000));
     expect(screen.queryByRole('alert')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1000));

@@ -3,21 +3,15 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { logoImageUrl } from '../../party/shared/images';
 import { log } from '../../platform/log';
-import type { ChangeNotifier } from '../../service/ChangeNotifier';
-import { showSnackBar } from '../dialogs/appPresenters';
-import { platformDialogStyle } from '../dialogs/DialogHost';
-import { useManagers } from '../ManagersProvider';
-import { useNavigator, useScreenRoute } from '../navigation/hooks';
+import { useStartManagers } from '../ManagersProvider';
 import { routeNames } from '../navigation/routeNames';
-import { ForceUpdate, type UpdatePrompts } from '../update/ForceUpdate';
-import { UpdatePromptHost } from '../update/UpdateDialogs';
-import { UpdatePromptStore } from '../update/UpdatePromptStore';
+import type { UpdatePrompts } from '../update/ForceUpdate';
 import { HomeMenu } from './HomeMenu';
-import { type HomeManagers, HomeScreenState } from './HomeScreenState';
-import { SupportLink } from './SupportLink';
+
+const HomeStartup = lazy(() => import('./HomeStartup'));
 
 export const APP_TITLE = 'Dravolin Guest';
 
@@ -26,35 +20,16 @@ export interface HomeScreenProps {
   checkForUpdate?: (prompts: UpdatePrompts) => Promise<boolean>;
 }
 
-const defaultUpdateCheck = (prompts: UpdatePrompts) => new ForceUpdate().check(prompts);
-
-/** The first screen: waits for start-up, picks up where the guest left off, and offers the menu. */
-export function HomeScreen({ checkForUpdate = defaultUpdateCheck }: HomeScreenProps) {
-  const managers = useManagers<HomeManagers & ChangeNotifier>();
-  const route = useScreenRoute();
-  const navigator = useNavigator();
-  const [prompts] = useState(() => new UpdatePromptStore());
-  const [state] = useState(
-    () =>
-      new HomeScreenState({
-        managers,
-        route,
-        navigator,
-        showSnackBar,
-        checkForUpdate: () => checkForUpdate(prompts),
-      }),
-  );
-
-  // Before the first paint, so the first frame already shows the running progress strip.
-  useLayoutEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
+/**
+ * The first screen: offers the menu at once, then waits for start-up and picks up where the guest
+ * left off (that part loads with the managers).
+ */
+export function HomeScreen({ checkForUpdate }: HomeScreenProps) {
+  // the first look-up of the managers: their code starts loading with the start-up's
+  useStartManagers();
+  const [busy, setBusy] = useState(true);
 
   useEffect(() => log('#[HomeScreen] Loading Home Screen'));
-
-  const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
-  const busy = useSyncExternalStore(subscribe, () => state.busy);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
@@ -98,9 +73,10 @@ export function HomeScreen({ checkForUpdate = defaultUpdateCheck }: HomeScreenPr
           <Typography sx={{ mt: '10px', fontSize: 20, textAlign: 'center' }}>{APP_TITLE}</Typography>
         </Box>
         <HomeMenu />
-        <SupportLink />
+        <Suspense fallback={null}>
+          <HomeStartup onBusyChange={setBusy} {...(checkForUpdate ? { checkForUpdate } : {})} />
+        </Suspense>
       </Box>
-      <UpdatePromptHost prompts={prompts} style={platformDialogStyle()} />
     </Box>
   );
 }

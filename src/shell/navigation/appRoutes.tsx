@@ -1,6 +1,7 @@
 import { JoinPartyArguments } from '../../managers/routeArguments';
 import { MakeRequestArguments } from '../../party/rows/MakeRequestArguments';
 import { HomeScreen } from '../home/HomeScreen';
+import { unavailableScreen } from '../UnavailableScreen';
 import { lazyScreen } from './lazyScreen';
 import type { RouteTable } from './NavigatorModel';
 import { routeNames } from './routeNames';
@@ -12,7 +13,8 @@ const ActivePartyScreen = lazyScreen(() => import('../../party/screen/ActivePart
 const MakeRequestScreen = lazyScreen(() => import('../../party/request/MakeRequestScreen'));
 
 /**
- * The named routes. A route whose screen is not set leads back home, as an unknown name does.
+ * The named routes. A route whose screen is not set leads back home, as an unknown name does; the
+ * account, tokens and support screens are not in this build and say so.
  * "/join_party" and "/request" cannot work without their arguments, which a reload loses.
  */
 export const appRoutes: RouteTable = {
@@ -25,11 +27,11 @@ export const appRoutes: RouteTable = {
   },
   // the screen registers itself as `activePartyScreenKey` while it is mounted
   [routeNames.party]: { screen: ActivePartyScreen },
-  [routeNames.account]: {},
+  [routeNames.account]: { screen: unavailableScreen('Account') },
   [routeNames.request]: {
     screen: MakeRequestScreen,
     acceptsArguments: (args) => args instanceof MakeRequestArguments,
   },
-  [routeNames.iac]: {},
-  [routeNames.support]: {},
+  [routeNames.iac]: { screen: unavailableScreen('Your Tokens') },
+  [routeNames.support]: { screen: unavailableScreen('Support') },
 };

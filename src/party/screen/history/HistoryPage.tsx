@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
-import { log } from '../../../platform/log';
-import { actionTypeText } from '../../../service/records/types';
 import type { ActivePartyData } from '../../ActivePartyData';
 import { useActivePartyData } from '../../ActivePartyDataContext';
 import { SearchTrackRow } from '../../rows/SearchTrackRow';
+import { logRowAction } from '../../rows/useTrackAction';
 import { EmptyListMessage } from '../../shared/EmptyListMessage';
 import { PullToRefresh } from '../PullToRefresh';
 import { WindowedList } from '../WindowedList';
@@ -23,16 +22,7 @@ function PartyHistoryList({ data }: { data: ActivePartyData }) {
           items={tracks}
           label="Played tracks"
           itemKey={(track, index) => `${track.id ?? ''}-${index}`}
-          renderItem={(track) => (
-            <SearchTrackRow
-              track={track}
-              onAction={(action) =>
-                log(
-                  `Callback triggered: User tapped the [${track.details.trackTitle ?? ''}] track and wants to [${actionTypeText(action)}]`,
-                )
-              }
-            />
-          )}
+          renderItem={(track) => <SearchTrackRow track={track} onAction={logRowAction(track)} />}
         />
       )}
     </PullToRefresh>

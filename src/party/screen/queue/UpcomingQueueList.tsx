@@ -1,7 +1,6 @@
-import { log } from '../../../platform/log';
-import { actionTypeText } from '../../../service/records/types';
 import { useManagers, useManagersSelector } from '../../../shell/ManagersProvider';
 import { QueueTrackRow } from '../../rows/QueueTrackRow';
+import { logRowAction } from '../../rows/useTrackAction';
 import { EmptyListMessage } from '../../shared/EmptyListMessage';
 import { PullToRefresh } from '../PullToRefresh';
 import { WindowedList } from '../WindowedList';
@@ -24,16 +23,7 @@ export function UpcomingQueueList() {
         items={queue}
         label="Upcoming queue"
         itemKey={(track, index) => (track.id === undefined ? `at-${index}` : String(track.id))}
-        renderItem={(track) => (
-          <QueueTrackRow
-            track={track}
-            onAction={(action) =>
-              log(
-                `Callback triggered: User tapped the [${track.details.trackTitle ?? ''}] track and wants to [${actionTypeText(action)}]`,
-              )
-            }
-          />
-        )}
+        renderItem={(track) => <QueueTrackRow track={track} onAction={logRowAction(track)} />}
       />
     );
   }
