@@ -38,7 +38,11 @@ export class CapacitorDeviceInfo implements DeviceInfo {
       return { packageName: info.id, version: info.version, buildNumber: info.build };
     }
     // The browser has no package: the build carries the values.
-    return { packageName: settings.appPackageName, version: settings.appVersion, buildNumber: settings.appBuildNumber };
+    return {
+      packageName: settings.appPackageName,
+      version: settings.appVersion,
+      buildNumber: settings.appBuildNumber,
+    };
   }
 }
 

@@ -54,7 +54,10 @@ export class AppLinkSource implements LinkSource {
 }
 
 export class MemoryLinkSource implements LinkSource {
-  private readonly listeners = new Set<{ onLink: (link: string) => void; onError: (message: string) => void }>();
+  private readonly listeners = new Set<{
+    onLink: (link: string) => void;
+    onError: (message: string) => void;
+  }>();
 
   constructor(public initialLink: string | undefined = undefined) {}
 
