@@ -13,6 +13,6 @@ test('the first page opens with the app name and logo and no console errors', as
     .getByRole('img', { name: 'Dravolin logo' })
     .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
   expect(logoLoaded).toBe(true);
-  await screenshot(page, 'placeholder');
+  await screenshot(page, 'first-page');
   expect(problems.errors).toEqual([]);
 });
