@@ -26,15 +26,26 @@ function initials(name: string): string {
   );
 }
 
-/** A square cover: a coloured tile with the initials of its name. */
+/** A square cover: a gradient with a record's rings and the initials of its name in a corner. */
 export function coverSvg(name: string, size: number, colour?: string): string {
-  const fill = colour ?? `hsl(${hue(name)}, 55%, 45%)`;
-  const font = Math.round(size * 0.38);
+  const base = hue(name);
+  const from = colour ?? `hsl(${base}, 60%, 52%)`;
+  const to = `hsl(${(base + 50) % 360}, 55%, 32%)`;
+  const id = `g${base}`;
+  const font = Math.round(size * 0.2);
+  const ring = (r: number, opacity: number) =>
+    `<circle cx="${size * 0.62}" cy="${size * 0.42}" r="${Math.round(size * r)}" fill="none" ` +
+    `stroke="#ffffff" stroke-opacity="${opacity}" stroke-width="${Math.max(1, Math.round(size * 0.03))}"/>`;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
-    `<rect width="${size}" height="${size}" fill="${escapeXml(fill)}"/>` +
-    `<text x="50%" y="50%" dy=".35em" text-anchor="middle" font-family="sans-serif" font-size="${font}" ` +
-    `fill="#ffffff">${escapeXml(initials(name))}</text></svg>`
+    `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="${escapeXml(from)}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect width="${size}" height="${size}" fill="url(#${id})"/>` +
+    ring(0.34, 0.25) +
+    ring(0.22, 0.35) +
+    ring(0.08, 0.5) +
+    `<text x="${Math.round(size * 0.08)}" y="${Math.round(size * 0.9)}" font-family="sans-serif" ` +
+    `font-weight="bold" font-size="${font}" fill="#ffffff">${escapeXml(initials(name))}</text></svg>`
   );
 }
 

@@ -9,6 +9,8 @@ export const BADGE_WIDTH = 96;
 const Strip = styled('div')({
   width: BADGE_WIDTH,
   fontSize: 11,
+  // "SUPER REQUEST" must fit the strip also where the phone has no narrow system font
+  letterSpacing: '-0.03em',
   lineHeight: '16px',
   textAlign: 'center',
   whiteSpace: 'nowrap',
