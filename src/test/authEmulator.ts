@@ -148,8 +148,12 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
 
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   const cleanUp = () => rmSync(dir, { recursive: true, force: true });
+  // an emulator never outlives the process that started it, also when that one crashes
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
 
   const stop = async () => {
+    process.removeListener('exit', killOnExit);
     child.kill('SIGINT');
     if (!(await waitForExit(child, 5000))) {
       child.kill('SIGKILL');
