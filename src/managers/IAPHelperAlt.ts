@@ -99,18 +99,18 @@ export class IAPHelperAlt {
     return this.products.find((product) => product.productId === productId);
   }
 
-  /** Starts the store's purchase flow; the outcome arrives later on the store's streams. */
-  buyProduct(product: StoreProduct): void {
+  /**
+   * Starts the store's purchase flow and settles once it has started (or could not start); the
+   * outcome arrives later on the store's streams.
+   */
+  async buyProduct(product: StoreProduct): Promise<void> {
     log(`${TAG} - Starting IAP purchase flow for consumable product [${product.title ?? ''}]`);
-    const failed = (error: unknown) => {
+    try {
+      await this.store.requestPurchase(product.productId);
+    } catch (error) {
       const failure = StoreError.from(error);
       log(`${TAG} - Error: ${failure.toString()}`);
       this.reportPurchaseError(failure);
-    };
-    try {
-      this.store.requestPurchase(product.productId).catch(failed);
-    } catch (error) {
-      failed(error);
     }
   }
 

@@ -48,6 +48,14 @@ export interface PlatformServices {
 
 let services: PlatformServices | undefined;
 
+// What the local run's store sells: the stand-in's token packs, as a store's console lists them.
+// A pack of any other product code is not for sale on this device.
+const LOCAL_STORE_PRODUCTS = {
+  dravolin_tokens_10: { title: '10 Tokens', price: 0.99 },
+  dravolin_tokens_25: { title: '25 Tokens', price: 1.99 },
+  dravolin_tokens_60: { title: '60 Tokens', price: 3.99 },
+};
+
 /** Phones use Firebase Cloud Messaging; the browser build, the stand-in's event stream if set. */
 function pushMessaging(): PushMessaging {
   if (Capacitor.isNativePlatform()) return new PhonePushMessaging();
@@ -77,7 +85,10 @@ function browserServices(): PlatformServices {
         }
       : { googleSignIn: new UnavailableSignIn('Google'), appleSignIn: new UnavailableSignIn('Apple') }),
     // No store, ads or review prompt can run in a browser: the local run uses the in-memory ones.
-    store: new MemoryStore(preferences),
+    store: new MemoryStore(preferences, {
+      products: LOCAL_STORE_PRODUCTS,
+      sold: Object.keys(LOCAL_STORE_PRODUCTS),
+    }),
     ads: new MemoryRewardedAds(),
     review: new MemoryReviewPrompt(),
     location: new CapacitorLocationService(),

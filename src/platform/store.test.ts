@@ -5,7 +5,13 @@ import { DravolinAPI } from '../service/DravolinAPI';
 import { IAPValidationResult } from '../service/records/IAC';
 import { captureLog, registerDevice, withDevService } from '../test/service';
 import { MemoryPreferencesStore } from './preferences';
-import { MEMORY_STORE_KEY, MemoryStore, type MemoryStoreOptions, type StoreOperation } from './store';
+import {
+  MEMORY_STORE_KEY,
+  MEMORY_STORE_SCRIPT_KEY,
+  MemoryStore,
+  type MemoryStoreOptions,
+  type StoreOperation,
+} from './store';
 
 let preferences: MemoryPreferencesStore;
 
@@ -55,6 +61,7 @@ describe('products', () => {
       ],
     ],
     ['not the unsold ones', { unsold: ['a'] }, ['a', 'b'], [{ productId: 'b' }]],
+    ['only the ones it is told it sells', { sold: ['b', 'c'] }, ['a', 'b'], [{ productId: 'b' }]],
     ['nothing for no ids', {}, [], []],
   ])('%s', async (_name, options, ids, expected) => {
     const products = await (await connected(options)).getProducts(ids);
@@ -124,6 +131,35 @@ describe('purchases', () => {
     await vi.waitFor(() => expect(updates).toHaveLength(2));
     expect(updates[1]).toEqual(updates[0]);
     expect(await store.getAvailablePurchases()).toHaveLength(1);
+  });
+
+  it.each<[string, string | undefined, { outcome: string; deliveries: number }]>([
+    [
+      'a double report that completes',
+      '{"outcome":"complete","deliveries":2}',
+      { outcome: 'complete', deliveries: 2 },
+    ],
+    ['a failing purchase', '{"outcome":"fail"}', { outcome: 'fail', deliveries: 1 }],
+    [
+      'unknown values kept at their defaults',
+      '{"outcome":"explode","deliveries":99}',
+      { outcome: 'complete', deliveries: 1 },
+    ],
+    ['an unreadable script ignored', 'not json', { outcome: 'complete', deliveries: 1 }],
+    ['no script', undefined, { outcome: 'complete', deliveries: 1 }],
+  ])("reads the local run's script at load: %s", async (_name, script, expected) => {
+    if (script !== undefined) await preferences.setString(MEMORY_STORE_SCRIPT_KEY, script);
+    const store = await connected();
+    expect({ outcome: store.outcome, deliveries: store.deliveries }).toEqual(expected);
+  });
+
+  it('reports a product it does not sell as unavailable when bought', async () => {
+    const store = await connected({ sold: ['a'] });
+    const errors: unknown[] = [];
+    store.onPurchaseError((error) => errors.push(error));
+    await store.requestPurchase('b');
+    await vi.waitFor(() => expect(errors).toEqual([expect.objectContaining({ code: 'E_ITEM_UNAVAILABLE' })]));
+    expect(await store.getPurchaseHistory()).toEqual([]);
   });
 
   it.each<[MemoryStoreOptions['system'], string, object]>([

@@ -88,6 +88,8 @@ export interface MemoryStoreOptions {
   defaultPrice?: number;
   /** Product ids the store does not sell. */
   unsold?: Iterable<string>;
+  /** When given, the store sells only these product ids (as a real store sells only what is registered). */
+  sold?: Iterable<string>;
   /** How long the store takes to answer a purchase, in milliseconds. */
   delayMs?: number;
   platformVersion?: string;
@@ -95,6 +97,15 @@ export interface MemoryStoreOptions {
 
 /** Preference key of the in-memory store's own purchase records. */
 export const MEMORY_STORE_KEY = 'memoryStorePurchases';
+
+/**
+ * Preference key of what the in-memory store does with the next purchases in the local run: a
+ * JSON object with "outcome" (a `MemoryPurchaseOutcome`) and "deliveries" (how often each update
+ * is reported). Read once when the store loads; a phone build has no in-memory store.
+ */
+export const MEMORY_STORE_SCRIPT_KEY = 'memoryStoreScript';
+
+const OUTCOMES: ReadonlySet<string> = new Set(['complete', 'pending', 'deferred', 'fail', 'cancel']);
 
 type RecordState = 'pending' | 'purchased' | 'finished';
 
@@ -187,6 +198,7 @@ export class MemoryStore implements Store {
 
   private readonly options: MemoryStoreOptions;
   private readonly unsold: Set<string>;
+  private readonly sold: Set<string> | undefined;
   private records: MemoryRecord[] = [];
   private readonly loading: Promise<void>;
   private saving: Promise<void> = Promise.resolve();
@@ -202,6 +214,7 @@ export class MemoryStore implements Store {
     this.options = options;
     this.system = options.system ?? 'android';
     this.unsold = new Set(options.unsold ?? []);
+    this.sold = options.sold === undefined ? undefined : new Set(options.sold);
     this.loading = this.load();
   }
 
@@ -243,7 +256,7 @@ export class MemoryStore implements Store {
     const currency = this.options.currency ?? 'EUR';
     const format = new Intl.NumberFormat(this.options.locale ?? 'en-GB', { style: 'currency', currency });
     return [...new Set(productIds)]
-      .filter((id) => !this.unsold.has(id))
+      .filter((id) => this.sells(id))
       .map((productId) => {
         const configured = this.options.products?.[productId] ?? {};
         const price = configured.price ?? this.options.defaultPrice ?? 0.99;
@@ -321,8 +334,12 @@ export class MemoryStore implements Store {
     for (const listener of [...this.errorListeners]) listener({ ...error });
   }
 
+  private sells(productId: string): boolean {
+    return !this.unsold.has(productId) && (this.sold === undefined || this.sold.has(productId));
+  }
+
   private async settle(productId: string, outcome: MemoryPurchaseOutcome): Promise<void> {
-    if (this.unsold.has(productId)) {
+    if (!this.sells(productId)) {
       this.deliverError({
         code: 'E_ITEM_UNAVAILABLE',
         message: 'That product is not available in the store.',
@@ -404,6 +421,7 @@ export class MemoryStore implements Store {
   }
 
   private async load(): Promise<void> {
+    await this.loadScript();
     try {
       const saved = await this.preferences.getString(MEMORY_STORE_KEY);
       if (saved === undefined) return;
@@ -418,6 +436,28 @@ export class MemoryStore implements Store {
     this.redelivery = this.records
       .filter((record) => record.state === 'purchased')
       .map((record) => record.purchase);
+  }
+
+  private async loadScript(): Promise<void> {
+    try {
+      const saved = await this.preferences.getString(MEMORY_STORE_SCRIPT_KEY);
+      if (saved === undefined) return;
+      const script: unknown = JSON.parse(saved);
+      if (!isObject(script)) return;
+      const outcome = script['outcome'];
+      if (typeof outcome === 'string' && OUTCOMES.has(outcome))
+        this.outcome = outcome as MemoryPurchaseOutcome;
+      const deliveries = script['deliveries'];
+      if (
+        typeof deliveries === 'number' &&
+        Number.isInteger(deliveries) &&
+        deliveries >= 1 &&
+        deliveries <= 5
+      )
+        this.deliveries = deliveries;
+    } catch (error) {
+      log(`#[MemoryStore] - Could not read the store's script: ${StoreError.from(error).message}`);
+    }
   }
 
   private persist(): Promise<void> {

@@ -11,10 +11,12 @@ const NearbyPartiesScreen = lazyScreen(() => import('../../party/find/NearbyPart
 const JoinPartyScreen = lazyScreen(() => import('../../party/find/JoinPartyScreen'));
 const ActivePartyScreen = lazyScreen(() => import('../../party/screen/ActivePartyScreen'));
 const MakeRequestScreen = lazyScreen(() => import('../../party/request/MakeRequestScreen'));
+const IACScreen = lazyScreen(() => import('../iac/IACScreen'));
+const SupportScreen = lazyScreen(() => import('../support/SupportScreen'));
 
 /**
  * The named routes. A route whose screen is not set leads back home, as an unknown name does; the
- * account, tokens and support screens are not in this build and say so.
+ * account screen is not in this build and says so.
  * "/join_party" and "/request" cannot work without their arguments, which a reload loses.
  */
 export const appRoutes: RouteTable = {
@@ -32,6 +34,7 @@ export const appRoutes: RouteTable = {
     screen: MakeRequestScreen,
     acceptsArguments: (args) => args instanceof MakeRequestArguments,
   },
-  [routeNames.iac]: { screen: unavailableScreen('Your Tokens') },
-  [routeNames.support]: { screen: unavailableScreen('Support') },
+  // opened on "USES" when it carries `IACScreenUsesTabArguments`, on "GET MORE" otherwise
+  [routeNames.iac]: { screen: IACScreen },
+  [routeNames.support]: { screen: SupportScreen },
 };

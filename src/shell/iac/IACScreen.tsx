@@ -1,0 +1,134 @@
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { BroadcastListener } from '../../managers/BroadcastListener';
+import type { DravolinManagers } from '../../managers/DravolinManagers';
+import { ProgressStrip } from '../../party/find/ProgressStrip';
+import { ScreenAppBar } from '../../party/find/ScreenAppBar';
+import { useNotifier } from '../../party/find/useNotifier';
+import { showSnackBar } from '../dialogs/appPresenters';
+import { BusyNotificationListener } from '../dialogs/BusyNotification';
+import { useManagers, useManagersSelector } from '../ManagersProvider';
+import { useNavigator, useScreenRoute } from '../navigation/hooks';
+import { secondaryBlack } from '../theme';
+import { IACScreenState } from './IACScreenState';
+import { RestorePurchasesButton } from './RestorePurchasesButton';
+import { TokenBalanceHeader } from './TokenBalanceHeader';
+import { TokenPackageTile } from './TokenPackageTile';
+import { TokenUseTile } from './TokenUseTile';
+
+const tabId = (index: number) => `iac-tab-${index}`;
+const panelId = (index: number) => `iac-panel-${index}`;
+
+/** The packs on sale or the uses of tokens; redraws when the configuration or the store's products change. */
+function TabContent({ state }: { state: IACScreenState }) {
+  const managers = useManagers<DravolinManagers>();
+  const appConfig = useManagersSelector((m: DravolinManagers) => m.appConfig);
+  // the store's products load after the configuration; a later redraw shows their prices
+  useManagersSelector((m: DravolinManagers) => m.iapHelper.products);
+  const index = state.selectedTabIndex;
+  let content;
+  if (!appConfig) {
+    content = (
+      <Typography sx={{ p: 2, textAlign: 'center', color: 'text.secondary' }}>
+        Loading the token packs…
+      </Typography>
+    );
+  } else if (index === 0) {
+    content = appConfig.iac.packages.map((pack, at) => (
+      <TokenPackageTile
+        key={`${pack.productCode ?? ''}-${at}`}
+        package={pack}
+        product={pack.productCode ? managers.iapHelper.findProduct(pack.productCode) : undefined}
+        onTap={() => void state.purchasePackage(pack)}
+      />
+    ));
+  } else {
+    content = appConfig.iac.uses.map((use, at) => (
+      <TokenUseTile key={`${use.id}-${at}`} use={use} onTap={() => state.onUseTapped(use.name)} />
+    ));
+  }
+  return (
+    <Box
+      role="tabpanel"
+      id={panelId(index)}
+      aria-labelledby={tabId(index)}
+      sx={{ m: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+    >
+      {content}
+    </Box>
+  );
+}
+
+/** "/iac": the balance and countdown, the token packs on sale, the uses of tokens and restore. */
+export function IACScreen() {
+  const managers = useManagers<DravolinManagers>();
+  const route = useScreenRoute();
+  const navigator = useNavigator();
+  const [state] = useState(
+    () =>
+      new IACScreenState({
+        refreshIACStatus: () => managers.refreshIACStatus(),
+        findProduct: (code) => managers.iapHelper.findProduct(code),
+        buyProduct: (product) => managers.iapHelper.buyProduct(product),
+        showSnackBar,
+      }),
+  );
+  useNotifier(state);
+
+  useEffect(() => {
+    const listener = new BroadcastListener({
+      managers,
+      screenName: 'IACScreen',
+      route,
+      navigator,
+      showSnackBar,
+      onLocalBroadcast: (event) => state.onBroadcast(event),
+    });
+    listener.listen();
+    state.initState();
+    return () => listener.cancel();
+  }, [managers, route, navigator, state]);
+
+  // Drawn first on "GET MORE", then slid over to the tab the route asks for.
+  useEffect(() => {
+    const tab = state.requestedTab(route.arguments);
+    if (tab !== undefined) state.onTabChanged(tab);
+  }, [state, route]);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <ScreenAppBar title="Dravolin Tokens" />
+      <ProgressStrip busy={state.busy} label="Working with the store" />
+      <BusyNotificationListener onNotification={(notification) => state.setBusy(notification.busy)}>
+        <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
+          <TokenBalanceHeader />
+          <Tabs
+            value={state.selectedTabIndex}
+            onChange={(_event, index: number) => state.onTabChanged(index)}
+            variant="fullWidth"
+            textColor="inherit"
+            indicatorColor="primary"
+            aria-label="Token packs and uses"
+            slotProps={{ indicator: { sx: { transition: 'all 300ms cubic-bezier(0.25, 0.1, 0.25, 1)' } } }}
+            // dark labels: orange text on white is too faint to read
+            sx={{
+              '& .MuiTab-root': { color: secondaryBlack, opacity: 1 },
+              '& .MuiTab-root.Mui-selected': { color: 'rgba(0, 0, 0, 0.87)' },
+            }}
+          >
+            {state.tabs.map((label, index) => (
+              <Tab key={label} label={label} id={tabId(index)} aria-controls={panelId(index)} />
+            ))}
+          </Tabs>
+          <TabContent state={state} />
+          <RestorePurchasesButton />
+        </Box>
+      </BusyNotificationListener>
+    </Box>
+  );
+}
+
+export default IACScreen;
