@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -104,17 +103,15 @@ export function SupportScreen() {
       <ScreenAppBar title="Dravolin Support" />
       <ProgressStrip busy={false} label="Support" />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
-        <List disablePadding>
-          <ListItemButton
-            onClick={() => void state.emailSupport().catch(failed('The support e-mail'))}
-            sx={{ minHeight: minTouchTarget }}
-          >
-            <ListItemText primary="Need Help?" secondary={`Email ${settings.supportEmail}`} />
-            <ListItemIcon sx={{ minWidth: 0, color: 'text.secondary' }}>
-              <EmailOutlinedIcon aria-hidden />
-            </ListItemIcon>
-          </ListItemButton>
-        </List>
+        <ListItemButton
+          onClick={() => void state.emailSupport().catch(failed('The support e-mail'))}
+          sx={{ minHeight: minTouchTarget }}
+        >
+          <ListItemText primary="Need Help?" secondary={`Email ${settings.supportEmail}`} />
+          <ListItemIcon sx={{ minWidth: 0, color: 'text.secondary' }}>
+            <EmailOutlinedIcon aria-hidden />
+          </ListItemIcon>
+        </ListItemButton>
         <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
           <Button
             variant="contained"
