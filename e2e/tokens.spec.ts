@@ -224,3 +224,23 @@ test('a purchase interrupted by a reload before its validation is credited once 
   });
   expect(await serviceBalance(page, serviceUrl, guestId)).toBe(27);
 });
+
+test('the header claims free tokens, and a purchase the store refuses shows its message', async ({
+  page,
+  appUrl,
+  serviceUrl,
+}) => {
+  const guestId = await joinedGuest(page, appUrl, serviceUrl, { balance: 1, script: { outcome: 'fail' } });
+  const view = await openFromMenu(page);
+  await control(serviceUrl, 'PUT', `/guest/${guestId}/iac`, { unclaimed: 3 });
+  await view.getByRole('button', { name: /^Token balance .*Claim free tokens$/ }).click();
+  await expect(page.getByRole('alert')).toHaveText('Claimed 3 tokens!');
+  await expect(balanceShown(view)).toHaveText('4');
+
+  await packTile(view, '10 Tokens').click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Purchase failed: The payment could not be completed. [E_UNKNOWN]',
+    { timeout: 10_000 },
+  );
+  expect(await validations(serviceUrl, guestId)).toBe(0);
+});

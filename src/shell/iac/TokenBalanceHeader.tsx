@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { DravolinManagers } from '../../managers/DravolinManagers';
 import { FreeTokenCountdown } from '../../party/tokens/FreeTokenCountdown';
+import { visuallyHidden } from '../../party/screen/visuallyHidden';
 import { TokenBalance } from '../../party/tokens/TokenBalance';
 import { failureText, log } from '../../platform/log';
 import { useManagers } from '../ManagersProvider';
@@ -20,10 +21,12 @@ export function TokenBalanceHeader() {
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <ButtonBase
         onClick={claim}
-        aria-label="Claim free tokens"
         sx={{ m: 1, minHeight: minTouchTarget, minWidth: minTouchTarget, borderRadius: 1 }}
       >
         <TokenBalance scale={2} />
+        <Box component="span" sx={visuallyHidden}>
+          Claim free tokens
+        </Box>
       </ButtonBase>
       <Typography sx={{ m: 1, fontSize: 15, textAlign: 'center' }}>
         Tokens are used to request and vote
