@@ -25,6 +25,7 @@ import {
 } from './socialSignIn';
 import { MemoryStore, type Store } from './store';
 import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './urlLauncher';
+import { MemoryWebLogin, PopupWebLogin, SystemBrowserWebLogin, type WebLoginWindow } from './webLogin';
 
 /** The platform services the app reaches through interfaces of its own. */
 export interface PlatformServices {
@@ -44,6 +45,7 @@ export interface PlatformServices {
   ads: RewardedAds;
   review: ReviewPrompt;
   location: LocationService;
+  webLogin: WebLoginWindow;
 }
 
 let services: PlatformServices | undefined;
@@ -81,6 +83,7 @@ function browserServices(): PlatformServices {
     ads: new MemoryRewardedAds(),
     review: new MemoryReviewPrompt(),
     location: new CapacitorLocationService(),
+    webLogin: Capacitor.isNativePlatform() ? new SystemBrowserWebLogin() : new PopupWebLogin(),
   };
 }
 
@@ -111,6 +114,7 @@ export interface MemoryPlatform extends PlatformServices {
   memoryAds: MemoryRewardedAds;
   reviewPrompts: MemoryReviewPrompt;
   memoryLocation: MemoryLocationService;
+  memoryWebLogin: MemoryWebLogin;
 }
 
 /** In-memory services for tests and the local run, with their recordings exposed. */
@@ -130,6 +134,7 @@ export function installMemoryPlatform(initialPreferences?: Record<string, string
   const memoryAds = new MemoryRewardedAds({ playMs: 20 });
   const reviewPrompts = new MemoryReviewPrompt();
   const memoryLocation = new MemoryLocationService();
+  const memoryWebLogin = new MemoryWebLogin();
   const memory: MemoryPlatform = {
     analytics: safeAnalytics(analyticsLog),
     performance: performanceLog,
@@ -162,6 +167,8 @@ export function installMemoryPlatform(initialPreferences?: Record<string, string
     reviewPrompts,
     location: memoryLocation,
     memoryLocation,
+    webLogin: memoryWebLogin,
+    memoryWebLogin,
   };
   services = memory;
   return memory;

@@ -11,10 +11,11 @@ const NearbyPartiesScreen = lazyScreen(() => import('../../party/find/NearbyPart
 const JoinPartyScreen = lazyScreen(() => import('../../party/find/JoinPartyScreen'));
 const ActivePartyScreen = lazyScreen(() => import('../../party/screen/ActivePartyScreen'));
 const MakeRequestScreen = lazyScreen(() => import('../../party/request/MakeRequestScreen'));
+const AccountScreen = lazyScreen(() => import('../account/AccountScreen'));
 
 /**
  * The named routes. A route whose screen is not set leads back home, as an unknown name does; the
- * account, tokens and support screens are not in this build and say so.
+ * tokens and support screens are not in this build and say so.
  * "/join_party" and "/request" cannot work without their arguments, which a reload loses.
  */
 export const appRoutes: RouteTable = {
@@ -27,7 +28,7 @@ export const appRoutes: RouteTable = {
   },
   // the screen registers itself as `activePartyScreenKey` while it is mounted
   [routeNames.party]: { screen: ActivePartyScreen },
-  [routeNames.account]: { screen: unavailableScreen('Account') },
+  [routeNames.account]: { screen: AccountScreen },
   [routeNames.request]: {
     screen: MakeRequestScreen,
     acceptsArguments: (args) => args instanceof MakeRequestArguments,
