@@ -100,7 +100,8 @@ export function LoginForm({ services }: LoginFormProps) {
       >
         <TextField
           label="Email Address"
-          type="email"
+          // not type "email": the browser would trim the text, and it goes to Firebase as typed
+          type="text"
           value={state.email}
           onChange={(event) => state.setEmail(event.target.value)}
           onKeyDown={focusNextField}
@@ -110,7 +111,7 @@ export function LoginForm({ services }: LoginFormProps) {
           fullWidth
           margin="normal"
           sx={readableFocusedLabel}
-          slotProps={{ htmlInput: { enterKeyHint: 'next', autoCapitalize: 'off' } }}
+          slotProps={{ htmlInput: { enterKeyHint: 'next', inputMode: 'email', autoCapitalize: 'off' } }}
         />
         <TextField
           label="Password"
