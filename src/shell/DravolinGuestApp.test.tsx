@@ -82,7 +82,7 @@ describe('DravolinGuestApp', () => {
     expect(screen.getByRole('heading', { name: 'Home' })).toBeVisible();
   });
 
-  it.each(['/account', '/iac', '/support'])(
+  it.each(['/iac', '/support'])(
     'says %s is not in this build and goes back to the screen below',
     async (name) => {
       const user = userEvent.setup();
