@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PopupWebLogin, REDIRECT_MESSAGE_TYPE } from './webLogin';
+import { POPUP_BLOCKED, PopupWebLogin, REDIRECT_MESSAGE_TYPE } from './webLogin';
 
 const REDIRECT = 'http://127.0.0.1:5173/connect/login_success.html';
 
@@ -27,7 +27,11 @@ describe('PopupWebLogin', () => {
     const { host, popup, post, open } = fakeHost();
     const onUrl = vi.fn();
     const onClosed = vi.fn();
-    const session = new PopupWebLogin(host).open('http://dialog.test/oauth', REDIRECT, { onUrl, onClosed });
+    const session = new PopupWebLogin(host).open('http://dialog.test/oauth', REDIRECT, {
+      onUrl,
+      onClosed,
+      onFailed: vi.fn(),
+    });
     expect(open).toHaveBeenCalledWith('http://dialog.test/oauth', expect.any(String), expect.any(String));
 
     const message = { type: REDIRECT_MESSAGE_TYPE, url: `${REDIRECT}#access_token=T` };
@@ -49,11 +53,28 @@ describe('PopupWebLogin', () => {
   it('reports a popup the guest closed, once', () => {
     const { host, popup } = fakeHost();
     const onClosed = vi.fn();
-    new PopupWebLogin(host).open('http://dialog.test/oauth', REDIRECT, { onUrl: vi.fn(), onClosed });
+    new PopupWebLogin(host).open('http://dialog.test/oauth', REDIRECT, {
+      onUrl: vi.fn(),
+      onClosed,
+      onFailed: vi.fn(),
+    });
     vi.advanceTimersByTime(1_000);
     expect(onClosed).not.toHaveBeenCalled();
     popup.closed = true;
     vi.advanceTimersByTime(2_000);
     expect(onClosed).toHaveBeenCalledOnce();
+  });
+
+  it('a blocked popup fails with a message for the guest', async () => {
+    const { host, open } = fakeHost();
+    open.mockReturnValue(null as never);
+    const onFailed = vi.fn();
+    new PopupWebLogin(host).open('http://dialog.test/oauth', REDIRECT, {
+      onUrl: vi.fn(),
+      onClosed: vi.fn(),
+      onFailed,
+    });
+    await Promise.resolve();
+    expect(onFailed).toHaveBeenCalledExactlyOnceWith(POPUP_BLOCKED);
   });
 });

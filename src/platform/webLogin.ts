@@ -8,8 +8,10 @@ import { Browser } from '@capacitor/browser';
 export interface WebLoginHandlers {
   /** A URL that came back to the app from the page. */
   onUrl(url: string): void;
-  /** The guest closed the page, or it could not be opened. */
+  /** The guest closed the page. */
   onClosed(): void;
+  /** The page could not be opened; the text says why, for the guest. */
+  onFailed(message: string): void;
 }
 
 export interface WebLoginSession {
@@ -26,6 +28,9 @@ export interface WebLoginWindow {
 export const REDIRECT_MESSAGE_TYPE = 'dravolin-login-redirect';
 
 const POPUP_FEATURES = 'popup,width=480,height=640';
+export const POPUP_BLOCKED =
+  'The login window could not be opened. Please allow pop-ups for this app and try again.';
+export const BROWSER_FAILED = 'The login page could not be opened. Please try again.';
 const CLOSED_POLL_MS = 400;
 
 function originOf(url: string): string | undefined {
@@ -46,6 +51,10 @@ export class PopupWebLogin implements WebLoginWindow {
   open(url: string, redirectUrl: string, handlers: WebLoginHandlers): WebLoginSession {
     const expectedOrigin = originOf(redirectUrl);
     const popup = this.host.open(url, 'dravolin-web-login', POPUP_FEATURES);
+    if (!popup) {
+      queueMicrotask(() => handlers.onFailed(POPUP_BLOCKED));
+      return { close: () => {} };
+    }
     let open = true;
     const finish = () => {
       open = false;
@@ -58,7 +67,7 @@ export class PopupWebLogin implements WebLoginWindow {
       if (data?.type === REDIRECT_MESSAGE_TYPE && typeof data.url === 'string') handlers.onUrl(data.url);
     };
     const watch = this.host.setInterval(() => {
-      if (popup && !popup.closed) return;
+      if (!popup.closed) return;
       finish();
       handlers.onClosed();
     }, CLOSED_POLL_MS);
@@ -67,7 +76,7 @@ export class PopupWebLogin implements WebLoginWindow {
       close: () => {
         if (!open) return;
         finish();
-        popup?.close();
+        popup.close();
       },
     };
   }
@@ -96,7 +105,7 @@ export class SystemBrowserWebLogin implements WebLoginWindow {
     Browser.open({ url, presentationStyle: 'popover' }).catch(() => {
       if (!open) return;
       stop();
-      handlers.onClosed();
+      handlers.onFailed(BROWSER_FAILED);
     });
     return {
       close: () => {
@@ -143,5 +152,12 @@ export class MemoryWebLogin implements WebLoginWindow {
     const session = this.current;
     this.current = undefined;
     session?.handlers.onClosed();
+  }
+
+  /** The page could not be opened. */
+  fail(message: string): void {
+    const session = this.current;
+    this.current = undefined;
+    session?.handlers.onFailed(message);
   }
 }

@@ -93,6 +93,12 @@ describe('FacebookLoginPage', () => {
     expect(lines).toEqual(logged);
   });
 
+  it('fails with the reason when the page cannot be opened', async () => {
+    const { window, result } = openPage();
+    window.fail('The login window could not be opened.');
+    await expect(result).rejects.toThrow('The login window could not be opened.');
+  });
+
   it('leaves the page open on other error pages of the redirect', () => {
     const { window } = openPage();
     window.redirect(`${REDIRECT}?error=server_error&error_code=2`);

@@ -56,10 +56,13 @@ export class FacebookLoginPage {
     private readonly redirectUrl: string = settings.facebookRedirectUrl,
   ) {}
 
-  /** Resolves with the token, or undefined when the guest refused or closed the page. */
+  /**
+   * Resolves with the token, or undefined when the guest refused or closed the page; rejects
+   * when the page could not be opened.
+   */
   open(window: WebLoginWindow = platform().webLogin): Promise<string | undefined> {
-    return new Promise((resolve) => {
-      new FacebookLoginPageState(this.url, this.redirectUrl, window, resolve).initState();
+    return new Promise((resolve, reject) => {
+      new FacebookLoginPageState(this.url, this.redirectUrl, window, resolve, reject).initState();
     });
   }
 }
@@ -74,12 +77,18 @@ export class FacebookLoginPageState {
     private readonly redirectUrl: string,
     private readonly window: WebLoginWindow,
     private readonly onResult: (token: string | undefined) => void,
+    private readonly onFailure: (error: Error) => void,
   ) {}
 
   initState(): void {
     const session = this.window.open(this.url, this.redirectUrl, {
       onUrl: (url) => this.onUrlChanged(url),
       onClosed: () => this.close(undefined),
+      onFailed: (message) => {
+        if (this.closed) return;
+        this.closed = true;
+        this.onFailure(new Error(message));
+      },
     });
     this.webView = session;
     // a page that answered while it opened is closed now that there is a handle
