@@ -17,6 +17,7 @@ import { PreferencesSecureStore, type SecureStore } from './secureStore';
 import {
   type AppleSignIn,
   type GoogleSignIn,
+  LazySignIn,
   promptForTestAccount,
   ScriptedAccountChooser,
   TestCredentialAppleSignIn,
@@ -57,6 +58,14 @@ function pushMessaging(): PushMessaging {
   return new NoPushMessaging();
 }
 
+/** A real Firebase project in a browser: the web SDK's popup; phones register native plugins. */
+function popupSignIn(): Pick<PlatformServices, 'googleSignIn' | 'appleSignIn'> {
+  if (Capacitor.isNativePlatform())
+    return { googleSignIn: new UnavailableSignIn('Google'), appleSignIn: new UnavailableSignIn('Apple') };
+  const popup = new LazySignIn(async () => new (await import('./firebaseAuth')).PopupSignIn());
+  return { googleSignIn: popup, appleSignIn: popup };
+}
+
 function browserServices(): PlatformServices {
   const preferences = new CapacitorPreferencesStore();
   return {
@@ -71,13 +80,13 @@ function browserServices(): PlatformServices {
     messaging: pushMessaging(),
     auth: new LazyAuthService(async () => (await import('./firebaseAuth')).defaultAuthService()),
     // The browser has no native Google or Apple sheet: against the Auth emulator, test accounts
-    // sign in; a phone build registers the native plugins here.
+    // sign in; on a real project, the web SDK's popup. A phone build registers native plugins.
     ...(settings.firebaseAuthEmulatorUrl
       ? {
           googleSignIn: new TestCredentialGoogleSignIn(promptForTestAccount),
           appleSignIn: new TestCredentialAppleSignIn(promptForTestAccount),
         }
-      : { googleSignIn: new UnavailableSignIn('Google'), appleSignIn: new UnavailableSignIn('Apple') }),
+      : popupSignIn()),
     // No store, ads or review prompt can run in a browser: the local run uses the in-memory ones.
     store: new MemoryStore(preferences),
     ads: new MemoryRewardedAds(),
