@@ -64,8 +64,14 @@ test('registering a new e-mail links the account; "LOGOUT" brings the form back'
   expect(links.some((request) => new URLSearchParams(request.body).get('email') === email)).toBe(true);
   await checkScreen(page, 'account-actions');
 
-  await account.getByRole('button', { name: 'LOGOUT' }).click();
+  const logouts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/device/logout')) logouts.push(request.url());
+  });
+  // two taps in quick succession log out once
+  await account.getByRole('button', { name: 'LOGOUT' }).dblclick();
   await expect(account.getByText(NOT_LINKED)).toBeVisible();
+  expect(logouts).toHaveLength(1);
   await expect(account.getByRole('button', { name: 'REGISTER WITH DRAVOLIN' })).toBeVisible();
   await linkedVia(account, 'Not Linked');
   expect(problems.errors).toEqual([]);

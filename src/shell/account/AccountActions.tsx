@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
+import { useRef } from 'react';
 import type { DravolinManagers } from '../../managers/DravolinManagers';
 import { log } from '../../platform/log';
 import { useBusyNotifier } from '../dialogs/BusyNotification';
@@ -13,19 +14,26 @@ import { restorePurchases } from './restorePurchases';
 export function AccountActions() {
   const managers = useManagers<DravolinManagers>();
   const setBusy = useBusyNotifier();
+  // a second tap while one runs would log out the new guest too, or restore twice
+  const running = useRef({ logout: false, restore: false });
 
   // The managers' logout brings the new guest (and home, when a party was active).
   const logout = () => {
+    if (running.current.logout) return;
+    running.current.logout = true;
     log('Starting logout process');
-    void managers.logout();
+    void managers.logout().finally(() => (running.current.logout = false));
   };
 
-  const restore = () =>
+  const restore = () => {
+    if (running.current.restore) return;
+    running.current.restore = true;
     void restorePurchases({
       restorePurchases: () => managers.iapHelper.restorePurchases(),
       setBusy,
       showSnackBar,
-    });
+    }).finally(() => (running.current.restore = false));
+  };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
