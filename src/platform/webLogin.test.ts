@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as WebLoginModule from './webLogin';
 import { POPUP_BLOCKED, PopupWebLogin, REDIRECT_MESSAGE_TYPE } from './webLogin';
 
 const REDIRECT = 'http://127.0.0.1:5173/connect/login_success.html';
@@ -76,5 +77,71 @@ describe('PopupWebLogin', () => {
     });
     await Promise.resolve();
     expect(onFailed).toHaveBeenCalledExactlyOnceWith(POPUP_BLOCKED);
+  });
+});
+
+const plugins = vi.hoisted(() => {
+  const listeners = new Map<string, (event: { url?: string }) => void>();
+  const removed: string[] = [];
+  const addListener = (name: string, listener: (event: { url?: string }) => void) => {
+    listeners.set(name, listener);
+    return Promise.resolve({ remove: async () => void removed.push(name) });
+  };
+  return {
+    listeners,
+    removed,
+    App: { addListener },
+    Browser: { addListener, open: vi.fn(async () => {}), close: vi.fn(async () => {}) },
+  };
+});
+
+vi.mock('@capacitor/app', () => ({ App: plugins.App }));
+vi.mock('@capacitor/browser', () => ({ Browser: plugins.Browser }));
+
+describe('SystemBrowserWebLogin', () => {
+  const APP_REDIRECT = 'https://guest.dravolin.test/connect/login_success.html';
+  let SystemBrowserWebLogin: typeof WebLoginModule.SystemBrowserWebLogin;
+
+  beforeEach(async () => {
+    plugins.listeners.clear();
+    plugins.removed.length = 0;
+    // the test set-up loaded the real plugins already; this loads the module on the stand-ins
+    vi.resetModules();
+    ({ SystemBrowserWebLogin } = await import('./webLogin'));
+  });
+
+  it('opens the system browser and reports only the redirect links that open the app', async () => {
+    const onUrl = vi.fn();
+    const onClosed = vi.fn();
+    const session = new SystemBrowserWebLogin().open('https://dialog.test/oauth', APP_REDIRECT, {
+      onUrl,
+      onClosed,
+      onFailed: vi.fn(),
+    });
+    expect(plugins.Browser.open).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'https://dialog.test/oauth' }),
+    );
+    plugins.listeners.get('appUrlOpen')?.({ url: 'https://guest.dravolin.test/party?id=1' });
+    plugins.listeners.get('appUrlOpen')?.({ url: `${APP_REDIRECT}#access_token=T` });
+    expect(onUrl).toHaveBeenCalledExactlyOnceWith(`${APP_REDIRECT}#access_token=T`);
+
+    session.close();
+    await Promise.resolve();
+    expect(plugins.Browser.close).toHaveBeenCalled();
+    expect(plugins.removed.sort()).toEqual(['appUrlOpen', 'browserFinished']);
+    plugins.listeners.get('browserFinished')?.({});
+    expect(onClosed).not.toHaveBeenCalled();
+  });
+
+  it('a browser the guest closed gives no URL', () => {
+    const onClosed = vi.fn();
+    new SystemBrowserWebLogin().open('https://dialog.test/oauth', APP_REDIRECT, {
+      onUrl: vi.fn(),
+      onClosed,
+      onFailed: vi.fn(),
+    });
+    plugins.listeners.get('browserFinished')?.({});
+    plugins.listeners.get('browserFinished')?.({});
+    expect(onClosed).toHaveBeenCalledOnce();
   });
 });
