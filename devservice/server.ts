@@ -2,8 +2,8 @@
  * The local stand-in of the Dravolin service: the REST API under "/api/v3", push messages as
  * server-sent events under "/push/", the few Spotify Web API operations the app uses under
  * "/spotify/v1" (and the accounts token endpoint "/spotify-accounts/api/token"), images under
- * "/img/", and plain pages under "/store/{ios|android|web}/{guest|host}" that stand in for the store
- * pages. State lives in memory and starts from devservice/seed/.
+ * "/img/", plain pages under "/store/{ios|android|web}/{guest|host}" that stand in for the store
+ * pages, and Facebook's login dialog under "/facebook/dialog/oauth" ("Continue" / "Cancel"). State lives in memory and starts from devservice/seed/.
  *
  * Test controls exist only in test mode: in-process on `DevControl`, and over HTTP under "/__control":
  *   expireSession(code?, status?)        POST   /__control/expire-session     form code, status
@@ -32,6 +32,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { configRoutes } from './api/config';
 import { deviceRoutes } from './api/device';
+import { facebookRoutes } from './api/facebook';
 import { guestRoutes } from './api/guest';
 import { iacRoutes } from './api/iac';
 import { partyRoutes } from './api/party';
@@ -176,6 +177,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   pushRoutes(outside, state.push);
   imageRoutes(outside, state.catalogue);
   storeRoutes(outside);
+  facebookRoutes(outside, options.now);
   const controls = new Router();
   if (options.testMode) controlRoutes(controls, control, state);
 

@@ -26,6 +26,7 @@ function flag(name: string): boolean {
 }
 
 const local = text('VITE_LOCAL_SERVICE', 'http://127.0.0.1:8787');
+const appLinkOrigins = list('VITE_APP_LINK_ORIGINS', local);
 
 export interface Settings {
   /** Scheme and host of the service, without a trailing slash. */
@@ -38,7 +39,9 @@ export interface Settings {
   /** Base of the Spotify Web API (the catalogue). */
   spotifyApiBaseUrl: string;
   facebookAppId: string;
+  /** Facebook's OAuth login dialog (path "/dialog/oauth"). */
   facebookLoginDialogUrl: string;
+  /** Where the login dialog sends the guest back to, with the access token in the fragment. */
   facebookRedirectUrl: string;
   appleServiceId: string;
   appleRedirectUrl: string;
@@ -87,7 +90,12 @@ export const settings: Settings = {
   spotifyApiBaseUrl: text('VITE_SPOTIFY_API_BASE_URL', `${local}/spotify/v1`).replace(/\/+$/, ''),
   facebookAppId: text('VITE_FACEBOOK_APP_ID', '1234567890123456'),
   facebookLoginDialogUrl: text('VITE_FACEBOOK_LOGIN_DIALOG_URL', `${local}/facebook/dialog/oauth`),
-  facebookRedirectUrl: text('VITE_FACEBOOK_REDIRECT_URL', `${local}/facebook/connect/login_success.html`),
+  // The app's own callback page (public/connect/): the browser build serves it, and on phones
+  // the app's https link of that address opens the app.
+  facebookRedirectUrl: text(
+    'VITE_FACEBOOK_REDIRECT_URL',
+    `${(appLinkOrigins[0] ?? local).replace(/\/+$/, '')}/connect/login_success.html`,
+  ),
   appleServiceId: text('VITE_APPLE_SERVICE_ID', 'com.dravolin.guest.signin'),
   appleRedirectUrl: text('VITE_APPLE_REDIRECT_URL', `${local}/api/verify-apple.php`),
   adsAppIdAndroid: text('VITE_ADS_APP_ID_ANDROID', 'ca-app-pub-0000000000000000~0000000000'),
@@ -107,7 +115,7 @@ export const settings: Settings = {
   appPackageName: text('VITE_APP_PACKAGE_NAME', 'com.dravolin.guest'),
   appVersion: text('VITE_APP_VERSION', '1.0.0'),
   appBuildNumber: text('VITE_APP_BUILD_NUMBER', '1'),
-  appLinkOrigins: list('VITE_APP_LINK_ORIGINS', local),
+  appLinkOrigins,
   firebaseApiKey: text('VITE_FIREBASE_API_KEY', 'demo-api-key'),
   firebaseAuthDomain: text('VITE_FIREBASE_AUTH_DOMAIN', 'demo-dravolin.firebaseapp.com'),
   firebaseProjectId: text('VITE_FIREBASE_PROJECT_ID', 'demo-dravolin'),

@@ -8,6 +8,12 @@ import { NonceGenerator, sha256Hex } from './nonce';
 
 const TAG = '#[DravolinFirebaseAuth] - ';
 
+// The web SDK's popup signs in to Firebase itself; a second sign-in with its tokens is not needed.
+function signedInByWindow(): undefined {
+  log(`${TAG}Signed in to Firebase by the sign-in window`);
+  return undefined;
+}
+
 /** What a sign-in operation answers when it did not sign in: a refusal or another fault. */
 export type SignInFailure = AuthError | Error;
 
@@ -41,6 +47,7 @@ export class DravolinFirebaseAuth {
       });
       registerSecret(apple.identityToken);
       registerSecret(apple.authorizationCode);
+      if (apple.signedIn) return signedInByWindow();
       log(`${TAG}Apple Sign In credential received, now preparing to pass to Firebase for authentication.`);
       const credential = appleCredential(apple.identityToken, apple.authorizationCode, nonce);
       log(`${TAG}Passing to Firebase for authentication`);
@@ -73,6 +80,7 @@ export class DravolinFirebaseAuth {
       const tokens = await account.tokens();
       registerSecret(tokens.idToken);
       registerSecret(tokens.accessToken);
+      if (tokens.signedIn) return signedInByWindow();
       const credential = googleCredential(tokens.idToken, tokens.accessToken);
       log(`${TAG}Received sign-in UserCredential from Google Sign In`);
       const refused = await this.auth.signInWithCredential(credential);

@@ -130,11 +130,28 @@ interface MemoryAccount {
 
 const MIN_PASSWORD_LENGTH = 6;
 
-/** Reads the claims of an unsigned test token (strict JSON, as the Auth emulator accepts). */
-export function testTokenClaims(token: string | undefined): Record<string, unknown> | undefined {
-  if (!token?.startsWith('{')) return undefined;
+function jwtPayload(token: string): string | undefined {
+  const payload = token.split('.')[1];
+  if (!payload) return undefined;
   try {
-    const claims: unknown = JSON.parse(token);
+    return new TextDecoder().decode(
+      Uint8Array.from(atob(payload.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0)),
+    );
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Reads the claims of an unsigned test token: strict JSON or a JWT whose signature is not
+ * checked, as the Auth emulator accepts.
+ */
+export function testTokenClaims(token: string | undefined): Record<string, unknown> | undefined {
+  if (!token) return undefined;
+  const text = token.startsWith('{') ? token : jwtPayload(token);
+  if (!text) return undefined;
+  try {
+    const claims: unknown = JSON.parse(text);
     return typeof claims === 'object' && claims !== null ? (claims as Record<string, unknown>) : undefined;
   } catch {
     return undefined;

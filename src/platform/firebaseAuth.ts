@@ -15,6 +15,7 @@ import {
   sendPasswordResetEmail,
   signInWithCredential,
   signInWithEmailAndPassword,
+  signInWithPopup,
   signOut,
   type User,
 } from 'firebase/auth';
@@ -22,6 +23,13 @@ import { settings } from '../settings';
 import { type AuthCredential, AuthError, type AuthService, type AuthUser, type UserListener } from './auth';
 import { firebaseApp } from './firebase';
 import { redact } from './redact';
+import {
+  type AppleIdCredential,
+  type AppleSignIn,
+  type GoogleAccount,
+  type GoogleSignIn,
+  SignInCancelled,
+} from './socialSignIn';
 
 // Firebase Authentication, loaded only when the app first needs it.
 
@@ -150,4 +158,67 @@ export function firebaseAuth(): Auth {
 /** The app's authentication service on the deployment's Firebase project. */
 export function defaultAuthService(): AuthService {
   return new FirebaseAuthService(firebaseAuth);
+}
+
+// The guest closed the window or started another one: a cancelled choice, not a failure.
+const CANCELLED_POPUP = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
+
+function isCancelled(error: unknown): boolean {
+  return CANCELLED_POPUP.has(String((error as { code?: unknown } | null)?.code));
+}
+
+/**
+ * Google and Apple in the browser build on a real Firebase project: the web SDK's own popup, which
+ * signs in to Firebase itself. The Apple service id and return address are the project's settings.
+ */
+export class PopupSignIn implements GoogleSignIn, AppleSignIn {
+  constructor(private readonly auth: () => Auth = firebaseAuth) {}
+
+  async signIn(): Promise<GoogleAccount | null> {
+    let result;
+    try {
+      result = await signInWithPopup(this.auth(), new GoogleAuthProvider());
+    } catch (error) {
+      if (isCancelled(error)) return null;
+      // A failed account choice would read as a cancelled one; a refused popup (blocked, or the
+      // account refused) comes back as the tokens' failure, which the guest is shown.
+      const failure: unknown = toAuthError(error) ?? error;
+      return { email: null, displayName: null, tokens: () => Promise.reject(failure) };
+    }
+    const credential = GoogleAuthProvider.credentialFromResult(result);
+    return {
+      email: result.user.email,
+      displayName: result.user.displayName,
+      tokens: async () => ({
+        idToken: credential?.idToken ?? '',
+        accessToken: credential?.accessToken ?? '',
+        signedIn: true,
+      }),
+    };
+  }
+
+  async requestCredential(): Promise<AppleIdCredential> {
+    const provider = new OAuthProvider('apple.com');
+    provider.addScope('email');
+    provider.addScope('name');
+    try {
+      const result = await signInWithPopup(this.auth(), provider);
+      const credential = OAuthProvider.credentialFromResult(result);
+      return {
+        identityToken: credential?.idToken ?? '',
+        authorizationCode: credential?.accessToken ?? '',
+        signedIn: true,
+      };
+    } catch (error) {
+      if (isCancelled(error)) throw new SignInCancelled('The Apple sign-in was cancelled.');
+      throw toAuthError(error) ?? error;
+    }
+  }
+
+  // Signing out of Firebase ends this sign-in too.
+  async signOut(): Promise<void> {}
 }

@@ -17,6 +17,7 @@ import { PreferencesSecureStore, type SecureStore } from './secureStore';
 import {
   type AppleSignIn,
   type GoogleSignIn,
+  LazySignIn,
   promptForTestAccount,
   ScriptedAccountChooser,
   TestCredentialAppleSignIn,
@@ -25,6 +26,7 @@ import {
 } from './socialSignIn';
 import { MemoryStore, type Store } from './store';
 import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './urlLauncher';
+import { MemoryWebLogin, PopupWebLogin, SystemBrowserWebLogin, type WebLoginWindow } from './webLogin';
 
 /** The platform services the app reaches through interfaces of its own. */
 export interface PlatformServices {
@@ -44,6 +46,7 @@ export interface PlatformServices {
   ads: RewardedAds;
   review: ReviewPrompt;
   location: LocationService;
+  webLogin: WebLoginWindow;
 }
 
 let services: PlatformServices | undefined;
@@ -63,6 +66,14 @@ function pushMessaging(): PushMessaging {
   return new NoPushMessaging();
 }
 
+/** A real Firebase project in a browser: the web SDK's popup; phones register native plugins. */
+function popupSignIn(): Pick<PlatformServices, 'googleSignIn' | 'appleSignIn'> {
+  if (Capacitor.isNativePlatform())
+    return { googleSignIn: new UnavailableSignIn('Google'), appleSignIn: new UnavailableSignIn('Apple') };
+  const popup = new LazySignIn(async () => new (await import('./firebaseAuth')).PopupSignIn());
+  return { googleSignIn: popup, appleSignIn: popup };
+}
+
 function browserServices(): PlatformServices {
   const preferences = new CapacitorPreferencesStore();
   return {
@@ -77,13 +88,13 @@ function browserServices(): PlatformServices {
     messaging: pushMessaging(),
     auth: new LazyAuthService(async () => (await import('./firebaseAuth')).defaultAuthService()),
     // The browser has no native Google or Apple sheet: against the Auth emulator, test accounts
-    // sign in; a phone build registers the native plugins here.
+    // sign in; on a real project, the web SDK's popup. A phone build registers native plugins.
     ...(settings.firebaseAuthEmulatorUrl
       ? {
           googleSignIn: new TestCredentialGoogleSignIn(promptForTestAccount),
           appleSignIn: new TestCredentialAppleSignIn(promptForTestAccount),
         }
-      : { googleSignIn: new UnavailableSignIn('Google'), appleSignIn: new UnavailableSignIn('Apple') }),
+      : popupSignIn()),
     // No store, ads or review prompt can run in a browser: the local run uses the in-memory ones.
     store: new MemoryStore(preferences, {
       products: LOCAL_STORE_PRODUCTS,
@@ -92,6 +103,7 @@ function browserServices(): PlatformServices {
     ads: new MemoryRewardedAds(),
     review: new MemoryReviewPrompt(),
     location: new CapacitorLocationService(),
+    webLogin: Capacitor.isNativePlatform() ? new SystemBrowserWebLogin() : new PopupWebLogin(),
   };
 }
 
@@ -122,6 +134,7 @@ export interface MemoryPlatform extends PlatformServices {
   memoryAds: MemoryRewardedAds;
   reviewPrompts: MemoryReviewPrompt;
   memoryLocation: MemoryLocationService;
+  memoryWebLogin: MemoryWebLogin;
 }
 
 /** In-memory services for tests and the local run, with their recordings exposed. */
@@ -141,6 +154,7 @@ export function installMemoryPlatform(initialPreferences?: Record<string, string
   const memoryAds = new MemoryRewardedAds({ playMs: 20 });
   const reviewPrompts = new MemoryReviewPrompt();
   const memoryLocation = new MemoryLocationService();
+  const memoryWebLogin = new MemoryWebLogin();
   const memory: MemoryPlatform = {
     analytics: safeAnalytics(analyticsLog),
     performance: performanceLog,
@@ -173,6 +187,8 @@ export function installMemoryPlatform(initialPreferences?: Record<string, string
     reviewPrompts,
     location: memoryLocation,
     memoryLocation,
+    webLogin: memoryWebLogin,
+    memoryWebLogin,
   };
   services = memory;
   return memory;

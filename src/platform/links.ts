@@ -44,7 +44,8 @@ export class AppLinkSource implements LinkSource {
   onLink(onLink: (link: string) => void, onError: (message: string) => void): () => void {
     if (!Capacitor.isNativePlatform()) return () => {};
     const handle = App.addListener('appUrlOpen', (event) => {
-      if (isAppLink(event.url)) onLink(event.url);
+      // the Facebook login's redirect comes back this way too; the login page takes it
+      if (isAppLink(event.url) && !event.url.startsWith(settings.facebookRedirectUrl)) onLink(event.url);
     });
     handle.catch((error: unknown) => onError(error instanceof Error ? error.message : String(error)));
     return () => {

@@ -10,6 +10,8 @@ export class SignInCancelled extends Error {
 export interface GoogleTokens {
   idToken: string;
   accessToken: string;
+  /** The sign-in window already signed in to Firebase (the web SDK's popup). */
+  signedIn?: boolean;
 }
 
 export interface GoogleAccount {
@@ -38,6 +40,8 @@ export interface AppleIdRequest {
 export interface AppleIdCredential {
   identityToken: string;
   authorizationCode: string;
+  /** The sign-in window already signed in to Firebase (the web SDK's popup). */
+  signedIn?: boolean;
 }
 
 export interface AppleSignIn {
@@ -138,6 +142,30 @@ export class ScriptedAccountChooser {
     if (next instanceof Error) throw next;
     return next;
   };
+}
+
+/** A source whose code loads on first use (the web SDK's popup sign-in lives with Firebase). */
+export class LazySignIn implements GoogleSignIn, AppleSignIn {
+  private loading: Promise<GoogleSignIn & AppleSignIn> | undefined;
+
+  constructor(private readonly load: () => Promise<GoogleSignIn & AppleSignIn>) {}
+
+  private source(): Promise<GoogleSignIn & AppleSignIn> {
+    this.loading ??= this.load();
+    return this.loading;
+  }
+
+  async signIn(): Promise<GoogleAccount | null> {
+    return (await this.source()).signIn();
+  }
+
+  async requestCredential(request: AppleIdRequest): Promise<AppleIdCredential> {
+    return (await this.source()).requestCredential(request);
+  }
+
+  async signOut(): Promise<void> {
+    await (await this.source()).signOut();
+  }
 }
 
 /** For a deployment that has neither a native plugin nor the emulator. */

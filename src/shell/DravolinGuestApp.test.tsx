@@ -9,6 +9,7 @@ import { DravolinGuestApp } from './DravolinGuestApp';
 import { appRoutes } from './navigation/appRoutes';
 import { useScreenRoute } from './navigation/hooks';
 import type { RouteTable } from './navigation/NavigatorModel';
+import { routeNames } from './navigation/routeNames';
 
 afterEach(cleanup);
 
@@ -75,25 +76,17 @@ describe('DravolinGuestApp', () => {
     expect(screen.getByRole('heading', { name: 'Make request' })).toBeVisible();
   });
 
+  it('builds a screen for every named route', () => {
+    const missing = Object.values(routeNames).filter((name) => !appRoutes[name]?.screen);
+    expect(missing).toEqual([]);
+  });
+
   it('leads a route without a screen home', () => {
     const { navigator } = renderApp({ ...routes, '/support': {} });
     act(() => void navigator.push('/support'));
     expect(navigator.currentRouteName()).toBe('/');
     expect(screen.getByRole('heading', { name: 'Home' })).toBeVisible();
   });
-
-  it.each(['/account'])(
-    'says %s is not in this build and goes back to the screen below',
-    async (name) => {
-      const user = userEvent.setup();
-      const { navigator } = renderApp({ ...appRoutes, '/': routes['/']!, '/party': routes['/account']! });
-      act(() => void navigator.push('/party'));
-      act(() => void navigator.push(name));
-      expect(screen.getByText('This part of the app is not available in this version.')).toBeVisible();
-      await user.click(screen.getByRole('button', { name: 'Back' }));
-      expect(navigator.currentRouteName()).toBe('/party');
-    },
-  );
 
   it('shows dialogs and snack bars from outside the view tree above the current screen', async () => {
     const user = userEvent.setup();

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StoreError } from '../../managers/storeRecords';
+import { captureLog } from '../../test/service';
 import { getPurchaseHistory, type PurchaseLists, restorePurchases, STORE_UNREACHABLE } from './purchaseSteps';
 
 function run(step: typeof restorePurchases, answer: () => Promise<number | StoreError>) {
@@ -36,6 +37,12 @@ describe.each([
     expect(events).toEqual(['busy true']);
     await done;
     expect(events).toEqual(['busy true', `${text} (4000)`, 'busy false']);
+  });
+
+  it('logs the start of a restore only', async () => {
+    const lines = captureLog();
+    await run(step, async () => 0).done;
+    expect(lines.includes('Starting restore purchases process')).toBe(step === restorePurchases);
   });
 
   it('a second press while a run is going starts a second run', async () => {

@@ -1,7 +1,6 @@
 import { JoinPartyArguments } from '../../managers/routeArguments';
 import { MakeRequestArguments } from '../../party/rows/MakeRequestArguments';
 import { HomeScreen } from '../home/HomeScreen';
-import { unavailableScreen } from '../UnavailableScreen';
 import { lazyScreen } from './lazyScreen';
 import type { RouteTable } from './NavigatorModel';
 import { routeNames } from './routeNames';
@@ -13,10 +12,10 @@ const ActivePartyScreen = lazyScreen(() => import('../../party/screen/ActivePart
 const MakeRequestScreen = lazyScreen(() => import('../../party/request/MakeRequestScreen'));
 const IACScreen = lazyScreen(() => import('../iac/IACScreen'));
 const SupportScreen = lazyScreen(() => import('../support/SupportScreen'));
+const AccountScreen = lazyScreen(() => import('../account/AccountScreen'));
 
 /**
- * The named routes. A route whose screen is not set leads back home, as an unknown name does; the
- * account screen is not in this build and says so.
+ * The named routes. A route whose screen is not set leads back home, as an unknown name does.
  * "/join_party" and "/request" cannot work without their arguments, which a reload loses.
  */
 export const appRoutes: RouteTable = {
@@ -29,7 +28,7 @@ export const appRoutes: RouteTable = {
   },
   // the screen registers itself as `activePartyScreenKey` while it is mounted
   [routeNames.party]: { screen: ActivePartyScreen },
-  [routeNames.account]: { screen: unavailableScreen('Account') },
+  [routeNames.account]: { screen: AccountScreen },
   [routeNames.request]: {
     screen: MakeRequestScreen,
     acceptsArguments: (args) => args instanceof MakeRequestArguments,

@@ -1,0 +1,53 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import { useRef } from 'react';
+import type { DravolinManagers } from '../../managers/DravolinManagers';
+import { log } from '../../platform/log';
+import { useBusyNotifier } from '../dialogs/BusyNotification';
+import { showSnackBar } from '../dialogs/appPresenters';
+import { restorePurchases } from '../iac/purchaseSteps';
+import { useManagers } from '../ManagersProvider';
+import { SectionHeading } from './LoginForm';
+
+/** "LOGOUT" and "RESTORE PURCHASES", for a guest whose sign-in is linked. */
+export function AccountActions() {
+  const managers = useManagers<DravolinManagers>();
+  const setBusy = useBusyNotifier();
+  // a second tap while one runs would log out the new guest too, or restore twice
+  const running = useRef({ logout: false, restore: false });
+
+  // The managers' logout brings the new guest (and home, when a party was active).
+  const logout = () => {
+    if (running.current.logout) return;
+    running.current.logout = true;
+    log('Starting logout process');
+    void managers.logout().finally(() => (running.current.logout = false));
+  };
+
+  const restore = () => {
+    if (running.current.restore) return;
+    running.current.restore = true;
+    void restorePurchases(managers.iapHelper, { notifyBusy: setBusy, showSnackBar }).finally(() => (running.current.restore = false));
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Divider sx={{ mt: '15px' }} />
+      <SectionHeading>ACTIONS</SectionHeading>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
+        <Button variant="contained" fullWidth onClick={logout}>
+          LOGOUT
+        </Button>
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={restore}
+          sx={{ bgcolor: 'grey.300', color: 'rgba(0, 0, 0, 0.87)', '&:hover': { bgcolor: 'grey.400' } }}
+        >
+          RESTORE PURCHASES
+        </Button>
+      </Box>
+    </Box>
+  );
+}

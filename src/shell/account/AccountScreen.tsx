@@ -1,0 +1,113 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, type KeyboardEvent } from 'react';
+import { BroadcastListener } from '../../managers/BroadcastListener';
+import type { DravolinManagers } from '../../managers/DravolinManagers';
+import { readableFocusedLabel } from '../../party/find/fieldStyles';
+import { ProgressStrip } from '../../party/find/ProgressStrip';
+import { ScreenAppBar } from '../../party/find/ScreenAppBar';
+import { useNotifier } from '../../party/find/useNotifier';
+import { BusyNotificationListener } from '../dialogs/BusyNotification';
+import { showSnackBar } from '../dialogs/appPresenters';
+import { SupportLink } from '../home/SupportLink';
+import { useManagers, useManagersSelector } from '../ManagersProvider';
+import { useNavigator, useScreenRoute } from '../navigation/hooks';
+import { routeNames } from '../navigation/routeNames';
+import { secondaryBlack } from '../theme';
+import { AccountActions } from './AccountActions';
+import { accountTypeLabel, linkedViaLabel } from './accountLabels';
+import { AccountScreenState } from './AccountScreenState';
+import { LoginForm } from './LoginForm';
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.75 }}>
+      <Typography component="span" sx={{ color: secondaryBlack }}>
+        {label}
+      </Typography>
+      <Typography component="span" sx={{ fontWeight: 500, textAlign: 'right' }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** "/account": the nickname, how the account is linked, and signing in or out. */
+export function AccountScreen() {
+  const managers = useManagers<DravolinManagers>();
+  const route = useScreenRoute();
+  const navigator = useNavigator();
+  const guest = useManagersSelector((current: DravolinManagers) => current.guest);
+  const linked = useManagersSelector((current: DravolinManagers) => current.firebaseUser !== undefined);
+  const [state] = useState(() => {
+    const screen = new AccountScreenState({
+      setNickname: (nickname) => managers.setNickname(nickname),
+      showSnackBar,
+    });
+    screen.fill(managers.guest?.nickname);
+    return screen;
+  });
+  useNotifier(state);
+
+  useEffect(() => {
+    const listener = new BroadcastListener({
+      managers,
+      screenName: 'AccountScreen',
+      route,
+      navigator,
+      showSnackBar,
+      onLocalBroadcast: (event) => state.onBroadcast(event),
+    });
+    listener.listen();
+    return () => listener.cancel();
+  }, [managers, route, navigator, state]);
+
+  // a nickname that arrives or changes fills the field, unless the guest is typing one
+  const storedNickname = guest?.nickname;
+  useEffect(() => state.fill(storedNickname), [state, storedNickname]);
+
+  const submitNickname = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    void state.saveNickname(state.nickname);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <ScreenAppBar title="Account" />
+      <ProgressStrip busy={state.busy} label="Working on your account" />
+      <BusyNotificationListener onNotification={(notification) => state.setBusy(notification.busy)}>
+        <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 2 }}>
+          <Typography sx={{ fontSize: 15, color: secondaryBlack, textAlign: 'center', px: 2 }}>
+            {linked ? 'Tokens are being saved against your linked account' : 'Login to save your tokens'}
+          </Typography>
+          <Card sx={{ m: 2, px: 2, pb: 1 }}>
+            <TextField
+              label="Nickname"
+              value={state.nickname}
+              onChange={(event) => state.setNicknameText(event.target.value)}
+              onKeyDown={submitNickname}
+              error={state.nicknameError !== undefined}
+              helperText={state.nicknameError}
+              autoComplete="nickname"
+              fullWidth
+              margin="normal"
+              sx={readableFocusedLabel}
+              slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
+            />
+            <InfoRow label="Account Type" value={accountTypeLabel(guest)} />
+            <InfoRow label="Linked via" value={linkedViaLabel(guest)} />
+          </Card>
+          {linked ? <AccountActions /> : <LoginForm />}
+          <SupportLink />
+        </Box>
+      </BusyNotificationListener>
+    </Box>
+  );
+}
+
+AccountScreen.routeName = routeNames.account;
+
+export default AccountScreen;
