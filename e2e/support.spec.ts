@@ -123,13 +123,17 @@ test('after joining, the support screen shows the device, the guest and the part
 
   // "No" changes nothing
   const resetDialog = page.getByRole('dialog', { name: 'Reset Dravolin' });
-  const newDevices = await requestsTo(serviceUrl, '/device/newDevice');
+  // counted on this page: the other worker's tests register devices at the same stand-in
+  let newDevices = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/device/newDevice')) newDevices += 1;
+  });
   await view.getByRole('button', { name: 'RESET DRAVOLIN' }).click();
   await expect(resetDialog).toContainText('Are you sure?');
   await checkScreen(page, 'support-reset-dialog');
   await resetDialog.getByRole('button', { name: 'NO' }).click();
   await expect(resetDialog).toBeHidden();
-  expect(await requestsTo(serviceUrl, '/device/newDevice')).toBe(newDevices);
+  expect(newDevices).toBe(0);
   expect(await stored(page, 'dUiD')).toBe(dUid);
   expect(await stored(page, 'partyID')).toBe(String(party.id));
 
@@ -137,7 +141,7 @@ test('after joining, the support screen shows the device, the guest and the part
   await view.getByRole('button', { name: 'RESET DRAVOLIN' }).click();
   await resetDialog.getByRole('button', { name: 'YES' }).click();
   await expect(page.getByRole('alert')).toHaveText('The Dravolin Guest app has been reset.');
-  expect(await requestsTo(serviceUrl, '/device/newDevice')).toBe(newDevices + 1);
+  expect(newDevices).toBe(1);
   const newDUid = await stored(page, 'dUiD');
   expect(newDUid).not.toBeNull();
   expect(newDUid).not.toBe(dUid);
