@@ -1,13 +1,18 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { NavigatorContext, RouteContext } from './hooks';
 import type { NavigatorModel, RouteEntry, RouteTable } from './NavigatorModel';
+import { heroFlight, type HeroFlight } from './heroFlight';
 
 const slideIn = keyframes`
   from { transform: translateX(100%); }
   to { transform: translateX(0); }
 `;
+
+/** How long a route change waits for the code of its screen before it goes ahead without it. */
+const PRELOAD_WAIT_MS = 400;
 
 export function NavigatorProvider({
   navigator,
@@ -24,19 +29,30 @@ interface RouteLayerProps {
   routes: RouteTable;
   onTop: boolean;
   animate: boolean;
+  layers: Map<number, HTMLElement>;
 }
 
-function RouteLayer({ entry, routes, onTop, animate }: RouteLayerProps) {
+function RouteLayer({ entry, routes, onTop, animate, layers }: RouteLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const Screen = routes[entry.name]?.screen;
 
   const wasHidden = useRef(animate);
+  // The slide starts when the route first comes to the top, not while it waits hidden for its flight.
+  const [arrived, setArrived] = useState(onTop);
+  if (onTop && !arrived) setArrived(true);
 
   // The screen that comes to the top gets the focus, so keyboard and screen-reader users follow.
   useEffect(() => {
     if (onTop && wasHidden.current) layer.current?.focus({ preventScroll: true });
     wasHidden.current = !onTop;
   }, [onTop]);
+
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element) return undefined;
+    layers.set(entry.key, element);
+    return () => void layers.delete(entry.key);
+  }, [layers, entry.key]);
 
   return (
     <Box
@@ -53,7 +69,7 @@ function RouteLayer({ entry, routes, onTop, animate }: RouteLayerProps) {
         outline: 'none',
         // Lower routes stay mounted (their state and scroll position stay) but are not shown.
         visibility: onTop ? 'visible' : 'hidden',
-        animation: animate ? `${slideIn} 220ms cubic-bezier(0.4, 0, 0.2, 1)` : 'none',
+        animation: animate && arrived ? `${slideIn} 220ms cubic-bezier(0.4, 0, 0.2, 1)` : 'none',
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
@@ -62,11 +78,102 @@ function RouteLayer({ entry, routes, onTop, animate }: RouteLayerProps) {
   );
 }
 
-/** Draws every route of the stack; only the top one is visible and reachable. */
+function canFly(): boolean {
+  return (
+    typeof document.startViewTransition === 'function' &&
+    !(typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches)
+  );
+}
+
+function preload(routes: RouteTable, name: string | undefined): Promise<unknown> {
+  const screen = name === undefined ? undefined : routes[name]?.screen;
+  if (!screen?.preload) return Promise.resolve();
+  const loaded = screen.preload().catch(() => undefined);
+  return Promise.race([loaded, new Promise((resolve) => setTimeout(resolve, PRELOAD_WAIT_MS))]);
+}
+
+/** The routes of both stacks, in stack order: those leaving stay until the change is drawn. */
+function mergeStacks(shown: readonly RouteEntry[], next: readonly RouteEntry[] | undefined): RouteEntry[] {
+  if (!next) return [...shown];
+  const merged = [...shown];
+  for (const entry of next) if (!merged.includes(entry)) merged.push(entry);
+  return merged;
+}
+
+/**
+ * Draws every route of the stack; only the top one is visible and reachable. Where the browser
+ * can, a change of the top route is one view transition in which the views that both routes tag
+ * alike fly from their old place to their new one; the arriving route is built (hidden) first, so
+ * that its tagged views are known before the old picture is taken.
+ */
 export function NavigatorView({ navigator, routes }: { navigator: NavigatorModel; routes: RouteTable }) {
-  const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries());
-  const top = entries[entries.length - 1];
-  const first = entries[0];
+  const [shown, setShown] = useState(() => navigator.entries());
+  /** The navigator's newer stack, built hidden while its flight is prepared. */
+  const [arriving, setArriving] = useState<readonly RouteEntry[] | undefined>(undefined);
+  const [layers] = useState(() => new Map<number, HTMLElement>());
+  /** Routes that arrived in a view transition, which is their animation: they do not slide in too. */
+  const [flown] = useState(() => new Set<number>());
+  const shownTop = useRef(shown[shown.length - 1]);
+  const flight = useRef<HeroFlight | undefined>(undefined);
+  useLayoutEffect(() => {
+    shownTop.current = shown[shown.length - 1];
+  }, [shown]);
+
+  useEffect(() => {
+    let generation = 0;
+    const showLatest = () => {
+      setShown(navigator.entries());
+      setArriving(undefined);
+    };
+    const changed = () => {
+      const current = ++generation;
+      flight.current?.skip();
+      const next = navigator.entries();
+      const top = next[next.length - 1];
+      if (!canFly() || top?.key === shownTop.current?.key) {
+        showLatest();
+        return;
+      }
+      void preload(routes, top?.name).then(() => {
+        if (current === generation) setArriving(navigator.entries());
+      });
+    };
+    // a change made before this effect ran
+    if (navigator.entries() !== shown) changed();
+    const unsubscribe = navigator.subscribe(changed);
+    return () => {
+      generation += 1;
+      unsubscribe();
+    };
+    // `shown` is read once, for changes made between the first drawing and this effect
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigator, routes]);
+
+  // The arriving route is built and laid out: take the flight.
+  useLayoutEffect(() => {
+    if (!arriving) return;
+    const from = shownTop.current ? layers.get(shownTop.current.key) : undefined;
+    const to = layers.get(arriving[arriving.length - 1]?.key ?? -1);
+    const land = () =>
+      flushSync(() => {
+        setShown(navigator.entries());
+        setArriving(undefined);
+      });
+    if (!from || !to || from === to) {
+      land();
+      return;
+    }
+    flown.add(arriving[arriving.length - 1]?.key ?? -1);
+    const started = heroFlight(from, to, land);
+    flight.current = started;
+    void started.finished.then(() => {
+      if (flight.current === started) flight.current = undefined;
+    });
+  }, [arriving, layers, flown, navigator]);
+
+  const entries = mergeStacks(shown, arriving);
+  const top = shown[shown.length - 1];
+  const first = shown[0];
   return (
     <Box sx={{ position: 'relative', height: '100dvh', width: '100%', overflow: 'hidden' }}>
       {entries.map((entry) => (
@@ -75,7 +182,8 @@ export function NavigatorView({ navigator, routes }: { navigator: NavigatorModel
           entry={entry}
           routes={routes}
           onTop={entry === top}
-          animate={entry !== first}
+          animate={entry !== first && !flown.has(entry.key)}
+          layers={layers}
         />
       ))}
     </Box>
