@@ -1,7 +1,12 @@
 import { expect, test, type Page } from './fixtures';
-import { demoParty, joinParty, openJoinScreen } from './helpers';
+import { joinParty, openJoinScreen } from './helpers';
 import { screen, screenshot, settled } from './screenChecks';
 import { newParty } from './standIn';
+
+// Every party here is a copy of the one far from the others (105), so that the nearby search of a
+// test running beside these lists none of them.
+const FAR_PARTY = 105;
+const FAR_PASSWORD = 'aurora';
 
 // The route changes as view transitions: every call of document.startViewTransition is recorded
 // with the view-transition names on the page in its old and its new state and the groups it animates.
@@ -71,7 +76,7 @@ test('the tapped party tile flies to the join screen, and a track row to its req
   problems,
 }) => {
   await recordFlights(page);
-  const party = await newParty(serviceUrl, 'Flight Night');
+  const party = await newParty(serviceUrl, 'Flight Night', FAR_PARTY);
   await page.goto(appUrl);
 
   let join = screen(page, '/join_party');
@@ -85,14 +90,10 @@ test('the tapped party tile flies to the join screen, and a track row to its req
   expect(await page.locator('[style*="view-transition-name"]').count()).toBe(0);
 
   await page.goto(appUrl);
-  const partyScreen = await joinParty(page, party);
+  const partyScreen = await joinParty(page, party, { password: FAR_PASSWORD });
   await partyScreen.getByRole('button', { name: 'History', exact: true }).click();
   await settled(page);
-  const played = demoParty.history[0]!.details.trackTitle;
-  const row = partyScreen
-    .getByRole('list', { name: 'Played tracks' })
-    .getByRole('listitem')
-    .filter({ hasText: played });
+  const row = partyScreen.getByRole('list', { name: 'Played tracks' }).getByRole('listitem').first();
   const tag = await row.locator('[data-hero-tag]').first().getAttribute('data-hero-tag');
   expect(tag).toMatch(/^\d+$/);
   const toRequest = await flightsOf(page, () => row.getByRole('button', { name: 'Request Song' }).click());
@@ -111,16 +112,16 @@ test('the party screen tags its token balance for the tokens screen', async ({
   appUrl,
   serviceUrl,
 }) => {
-  const party = await newParty(serviceUrl, 'Balance Night');
+  const party = await newParty(serviceUrl, 'Balance Night', FAR_PARTY);
   await page.goto(appUrl);
-  const partyScreen = await joinParty(page, party);
+  const partyScreen = await joinParty(page, party, { password: FAR_PASSWORD });
   await expect(partyScreen.locator('[data-hero-tag="IACBal"]')).toHaveCount(1);
 });
 
 test('with reduced motion a route changes without a flight', async ({ page, appUrl, serviceUrl }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await recordFlights(page);
-  const party = await newParty(serviceUrl, 'Still Night');
+  const party = await newParty(serviceUrl, 'Still Night', FAR_PARTY);
   await page.goto(appUrl);
   await openJoinScreen(page, party.name);
   expect(await flights(page)).toEqual([]);
@@ -132,9 +133,9 @@ test('a swipe moves the page under the finger and the navigation follows it', as
   serviceUrl,
   problems,
 }) => {
-  const party = await newParty(serviceUrl, 'Swipe Night');
+  const party = await newParty(serviceUrl, 'Swipe Night', FAR_PARTY);
   await page.goto(appUrl);
-  const partyScreen = await joinParty(page, party);
+  const partyScreen = await joinParty(page, party, { password: FAR_PASSWORD });
   await settled(page);
   const pages = partyScreen.getByTestId('pages');
   const scrolled = () => pages.evaluate((element) => element.scrollLeft);

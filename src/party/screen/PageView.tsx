@@ -84,6 +84,8 @@ export function PageView({ pageIndex, labels, renderPage, onPageChanged }: PageV
   const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   /** A finger is on the pages: the scroll is not over, however still it holds. */
   const touching = useRef(false);
+  /** The guest moves the pages (a finger, a wheel): other scrolls, such as a view brought into sight, do not. */
+  const userScroll = useRef(false);
   const placed = useRef(false);
 
   const position = useCallback((): number => {
@@ -108,6 +110,7 @@ export function PageView({ pageIndex, labels, renderPage, onPageChanged }: PageV
   const settle = useCallback(() => {
     clearTimeout(endTimer.current);
     if (slide.current || touching.current) return;
+    userScroll.current = false;
     const resting = Math.min(count - 1, Math.max(0, Math.round(position())));
     if (resting !== latest.current.pageIndex) latest.current.onPageChanged(resting);
     build(new Set([resting]));
@@ -116,6 +119,12 @@ export function PageView({ pageIndex, labels, renderPage, onPageChanged }: PageV
   const onScroll = () => {
     // a slide has already asked for the pages it passes
     if (slide.current) return;
+    const element = scroller.current;
+    if (!userScroll.current && element) {
+      // scrolled by something else (a view brought into sight): the current page stays in place
+      element.scrollLeft = latest.current.pageIndex * element.clientWidth;
+      return;
+    }
     const at = position();
     const inView = new Set([Math.floor(at), Math.ceil(at)].filter((page) => page >= 0 && page < count));
     inView.add(latest.current.pageIndex);
@@ -201,8 +210,10 @@ export function PageView({ pageIndex, labels, renderPage, onPageChanged }: PageV
       ref={scroller}
       data-testid="pages"
       onScroll={onScroll}
+      onWheel={() => (userScroll.current = true)}
       onTouchStart={() => {
         touching.current = true;
+        userScroll.current = true;
         stopSlide();
       }}
       onTouchEnd={(event) => {
