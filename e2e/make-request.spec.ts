@@ -256,7 +256,10 @@ test('at a party that has switched an option off, its tile is drawn disabled and
   const partyScreen = await joinParty(page, party, { password: 'quiet' });
   await partyScreen.getByRole('button', { name: 'Request', exact: true }).click();
   await partyScreen.getByRole('tab', { name: 'SUGGESTIONS' }).click();
-  const suggestion = partyScreen.getByRole('list', { name: 'Song suggestions' }).getByRole('listitem').first();
+  const suggestion = partyScreen
+    .getByRole('list', { name: 'Song suggestions' })
+    .getByRole('listitem')
+    .first();
   await suggestion.getByRole('button', { name: 'Request Song' }).click();
   const view = screen(page, '/request');
   const list = options(view);
@@ -279,7 +282,11 @@ test('at a party that has switched an option off, its tile is drawn disabled and
       };
     });
   // the theme's disabled text colour, the whole card at the theme's disabled opacity
-  expect(await look(off)).toEqual({ opacity: '0.38', title: 'rgba(0, 0, 0, 0.38)', cost: 'rgba(0, 0, 0, 0.38)' });
+  expect(await look(off)).toEqual({
+    opacity: '0.38',
+    title: 'rgba(0, 0, 0, 0.38)',
+    cost: 'rgba(0, 0, 0, 0.38)',
+  });
   expect(await look(on)).toEqual({ opacity: '1', title: 'rgba(0, 0, 0, 0.87)', cost: 'rgba(0, 0, 0, 0.54)' });
 
   await off.click({ force: true });

@@ -93,7 +93,10 @@ describe('refresh on an expired session', () => {
     await api().call({ method: 'POST', path, requiresToken: true, form: { type: 'timer', note: 'a b&c' } });
     const sent = service().control.requestsTo(path);
     expect(sent).toHaveLength(2);
-    expect(sent.map((request) => request.body)).toEqual(['type=timer&note=a+b%26c', 'type=timer&note=a+b%26c']);
+    expect(sent.map((request) => request.body)).toEqual([
+      'type=timer&note=a+b%26c',
+      'type=timer&note=a+b%26c',
+    ]);
     expect(sent[1]?.headers['content-type']).toContain('application/x-www-form-urlencoded');
     expect(service().control.counters.refreshes).toBe(1);
   });
