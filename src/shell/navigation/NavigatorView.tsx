@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
@@ -10,6 +11,25 @@ const slideIn = keyframes`
   from { transform: translateX(100%); }
   to { transform: translateX(0); }
 `;
+
+const ROUTE_CURVE = '220ms cubic-bezier(0.4, 0, 0.2, 1)';
+
+// In a view transition the route's slide is drawn on the pictures of the page; the shared views fly above.
+const flightStyles = (
+  <GlobalStyles
+    styles={{
+      '@keyframes route-in': { from: { transform: 'translateX(100%)' } },
+      '@keyframes route-out': { to: { transform: 'translateX(100%)' } },
+      'html[data-route-change]::view-transition-old(root), html[data-route-change]::view-transition-new(root)':
+        { animation: 'none', mixBlendMode: 'normal' },
+      'html[data-route-change="push"]::view-transition-new(root)': { animation: `route-in ${ROUTE_CURVE}` },
+      'html[data-route-change="pop"]::view-transition-old(root)': {
+        zIndex: 1,
+        animation: `route-out ${ROUTE_CURVE} forwards`,
+      },
+    }}
+  />
+);
 
 /** How long a route change waits for the code of its screen before it goes ahead without it. */
 const PRELOAD_WAIT_MS = 400;
@@ -69,7 +89,7 @@ function RouteLayer({ entry, routes, onTop, animate, layers }: RouteLayerProps) 
         outline: 'none',
         // Lower routes stay mounted (their state and scroll position stay) but are not shown.
         visibility: onTop ? 'visible' : 'hidden',
-        animation: animate && arrived ? `${slideIn} 220ms cubic-bezier(0.4, 0, 0.2, 1)` : 'none',
+        animation: animate && arrived ? `${slideIn} ${ROUTE_CURVE}` : 'none',
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
@@ -163,19 +183,23 @@ export function NavigatorView({ navigator, routes }: { navigator: NavigatorModel
       land();
       return;
     }
-    flown.add(arriving[arriving.length - 1]?.key ?? -1);
-    const started = heroFlight(from, to, land);
+    const arrivingKey = arriving[arriving.length - 1]?.key ?? -1;
+    // a route new to the stack is pushed; one that was below comes back
+    const direction = shown.some((entry) => entry.key === arrivingKey) ? 'pop' : 'push';
+    flown.add(arrivingKey);
+    const started = heroFlight(from, to, direction, land);
     flight.current = started;
     void started.finished.then(() => {
       if (flight.current === started) flight.current = undefined;
     });
-  }, [arriving, layers, flown, navigator]);
+  }, [arriving, shown, layers, flown, navigator]);
 
   const entries = mergeStacks(shown, arriving);
   const top = shown[shown.length - 1];
   const first = shown[0];
   return (
     <Box sx={{ position: 'relative', height: '100dvh', width: '100%', overflow: 'hidden' }}>
+      {flightStyles}
       {entries.map((entry) => (
         <RouteLayer
           key={entry.key}

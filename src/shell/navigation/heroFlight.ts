@@ -41,11 +41,17 @@ export interface HeroFlight {
 
 /**
  * Changes from the route drawn in `from` to the one in `to` (already built, hidden) in one view
- * transition: `land` makes the change. The views tagged alike in both routes carry the same
+ * transition: `land` makes the change; a pushed route slides in over the old picture, a popped one
+ * slides out over the new. The views tagged alike in both routes carry the same
  * view-transition name, each only for its own picture (a name twice on the page would abort the
  * transition), so each flies from its old place to its new one.
  */
-export function heroFlight(from: HTMLElement, to: HTMLElement, land: () => void): HeroFlight {
+export function heroFlight(
+  from: HTMLElement,
+  to: HTMLElement,
+  direction: 'push' | 'pop',
+  land: () => void,
+): HeroFlight {
   const arriving = tagsInView(to);
   const leaving = [...tagsInView(from)].filter(([tag]) => arriving.has(tag));
   const named: HTMLElement[] = [];
@@ -57,6 +63,9 @@ export function heroFlight(from: HTMLElement, to: HTMLElement, land: () => void)
     for (const element of named.splice(0)) element.style.viewTransitionName = '';
   };
   for (const [tag, element] of leaving) name(element, tag);
+  // the pictures of the whole page slide as a route does (the app's styles read the direction)
+  const root = document.documentElement;
+  root.dataset['routeChange'] = direction;
   const transition = document.startViewTransition(() => {
     unname();
     land();
@@ -67,6 +76,10 @@ export function heroFlight(from: HTMLElement, to: HTMLElement, land: () => void)
       if (element) name(element, tag);
     }
   });
-  const finished = transition.finished.then(unname, unname);
+  const done = () => {
+    unname();
+    if (root.dataset['routeChange'] === direction) delete root.dataset['routeChange'];
+  };
+  const finished = transition.finished.then(done, done);
   return { skip: () => transition.skipTransition(), finished };
 }
