@@ -111,6 +111,12 @@ describe('the party screen', () => {
     scrollTo(0);
     expect(currentPage()).toBe('Queue');
     expect(managers.refreshPartyData).toHaveBeenCalledTimes(1);
+
+    // once the swipe has come to rest, a scroll of the pages' own (a view brought into sight) is undone
+    fireEvent(pages, new Event('scrollend'));
+    scrollTo(500);
+    expect(scrollLeft).toBe(0);
+    expect(currentPage()).toBe('Queue');
   });
 
   it('unregisters from the app-wide key when it goes away', () => {

@@ -32,7 +32,7 @@ const flightStyles = (
 );
 
 /** How long a route change waits for the code of its screen before it goes ahead without it. */
-const PRELOAD_WAIT_MS = 400;
+const PRELOAD_WAIT_MS = 300;
 
 export function NavigatorProvider({
   navigator,
