@@ -135,26 +135,28 @@ export function NavigatorView({ navigator, routes }: { navigator: NavigatorModel
   const [flown] = useState(() => new Set<number>());
   const shownTop = useRef(shown[shown.length - 1]);
   const flight = useRef<HeroFlight | undefined>(undefined);
+  /** The key of the route a change under way brings to the top. */
+  const target = useRef<number | undefined>(undefined);
   useLayoutEffect(() => {
     shownTop.current = shown[shown.length - 1];
   }, [shown]);
 
   useEffect(() => {
     let generation = 0;
-    const showLatest = () => {
-      setShown(navigator.entries());
-      setArriving(undefined);
-    };
     const changed = () => {
-      const current = ++generation;
+      const top = navigator.entries().at(-1);
+      // a change under way to the same route draws the latest stack when it lands (a dialog opened)
+      if (target.current !== undefined && top?.key === target.current) return;
       flight.current?.skip();
-      const next = navigator.entries();
-      const top = next[next.length - 1];
-      if (!canFly() || top?.key === shownTop.current?.key) {
-        showLatest();
+      const current = ++generation;
+      if (!canFly() || top === undefined || top.key === shownTop.current?.key) {
+        target.current = undefined;
+        setShown(navigator.entries());
+        setArriving(undefined);
         return;
       }
-      void preload(routes, top?.name).then(() => {
+      target.current = top.key;
+      void preload(routes, top.name).then(() => {
         if (current === generation) setArriving(navigator.entries());
       });
     };
@@ -172,22 +174,22 @@ export function NavigatorView({ navigator, routes }: { navigator: NavigatorModel
   // The arriving route is built and laid out: take the flight.
   useLayoutEffect(() => {
     if (!arriving) return;
+    const arrivingKey = arriving[arriving.length - 1]?.key ?? -1;
     const from = shownTop.current ? layers.get(shownTop.current.key) : undefined;
-    const to = layers.get(arriving[arriving.length - 1]?.key ?? -1);
-    const land = () =>
-      flushSync(() => {
-        setShown(navigator.entries());
-        setArriving(undefined);
-      });
+    const to = layers.get(arrivingKey);
+    const show = () => {
+      target.current = undefined;
+      setShown(navigator.entries());
+      setArriving(undefined);
+    };
     if (!from || !to || from === to) {
-      land();
+      show();
       return;
     }
-    const arrivingKey = arriving[arriving.length - 1]?.key ?? -1;
     // a route new to the stack is pushed; one that was below comes back
     const direction = shown.some((entry) => entry.key === arrivingKey) ? 'pop' : 'push';
     flown.add(arrivingKey);
-    const started = heroFlight(from, to, direction, land);
+    const started = heroFlight(from, to, direction, () => flushSync(show));
     flight.current = started;
     void started.finished.then(() => {
       if (flight.current === started) flight.current = undefined;

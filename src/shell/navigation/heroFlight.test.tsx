@@ -11,6 +11,7 @@ interface Recorded {
   after: string[];
 }
 let recorded: Recorded[] = [];
+let skipped = 0;
 
 function names(): string[] {
   return [...document.querySelectorAll<HTMLElement>('*')]
@@ -21,6 +22,7 @@ function names(): string[] {
 
 beforeEach(() => {
   recorded = [];
+  skipped = 0;
   document.startViewTransition = ((update: () => void) => {
     const entry: Recorded = { before: names(), after: [] };
     recorded.push(entry);
@@ -32,7 +34,7 @@ beforeEach(() => {
       ready: done,
       updateCallbackDone: done,
       finished: done.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0))),
-      skipTransition: () => {},
+      skipTransition: () => void (skipped += 1),
       types: new Set<string>(),
     };
   }) as unknown as Document['startViewTransition'];
@@ -105,6 +107,24 @@ describe('route changes as view transitions', () => {
     act(() => void navigator.pop());
     expect(screen.getByText('home')).toBeVisible();
     expect(recorded).toHaveLength(1);
+  });
+
+  it('a dialog opened during a change leaves its flight alone; another route ends it early', async () => {
+    const navigator = renderNavigator();
+    await change(() => void navigator.push('/party_search'));
+    const flight = await change(() => {
+      void navigator.push('/join_party');
+      navigator.openModal({ dismissible: true, dismiss: () => {} });
+    });
+    expect(flight).toEqual({ before: ['hero-7'], after: ['hero-7'] });
+    expect(skipped).toBe(0);
+
+    act(() => void navigator.push('/account'));
+    await waitFor(() => expect(recorded).toHaveLength(3));
+    act(() => void navigator.pop());
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'join 7' })).toBeVisible());
+    expect(skipped).toBe(1);
+    expect(screen.queryByRole('heading', { name: 'account' })).toBeNull();
   });
 
   it.each([
