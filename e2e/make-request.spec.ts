@@ -241,3 +241,57 @@ test('a track that breaks the party’s rules never opens the make-request scree
   await expect(page.getByRole('alert')).toContainText('Eeeep, this track breaks the party rules!');
   await expect(screen(page, '/request')).toHaveCount(0);
 });
+
+test('at a party that has switched an option off, its tile is drawn disabled and a tap sends nothing', async ({
+  page,
+  appUrl,
+  serviceUrl,
+  problems,
+}) => {
+  // the party switches off "Super Request" (12) and "Super Veto" (32); it takes suggestions only
+  const party = await newParty(serviceUrl, 'Rules Night', 103);
+  await page.goto(appUrl);
+  const guestId = await guestIdOf(page, serviceUrl);
+  await control(serviceUrl, 'PUT', `/guest/${guestId}/iac`, { unclaimed: 0, balance: 5 });
+  const partyScreen = await joinParty(page, party, { password: 'quiet' });
+  await partyScreen.getByRole('button', { name: 'Request', exact: true }).click();
+  await partyScreen.getByRole('tab', { name: 'SUGGESTIONS' }).click();
+  const suggestion = partyScreen
+    .getByRole('list', { name: 'Song suggestions' })
+    .getByRole('listitem')
+    .first();
+  await suggestion.getByRole('button', { name: 'Request Song' }).click();
+  const view = screen(page, '/request');
+  const list = options(view);
+  const off = list.getByRole('button', { name: /^Super Request .*Not available at this party/ });
+  const on = list.getByRole('button', { name: /^Request Song / });
+  await expect(off).toBeDisabled();
+  await expect(on).toBeEnabled();
+  await settled(page);
+  await checkScreen(page, 'request-rules-option-off');
+
+  const look = (button: typeof off) =>
+    button.evaluate((element) => {
+      const card = element.closest('li')!;
+      const title = element.querySelector('.MuiTypography-root')!;
+      const cost = element.querySelector('[data-cost]')!;
+      return {
+        opacity: getComputedStyle(card).opacity,
+        title: getComputedStyle(title).color,
+        cost: getComputedStyle(cost).color,
+      };
+    });
+  // the theme's disabled text colour, the whole card at the theme's disabled opacity
+  expect(await look(off)).toEqual({
+    opacity: '0.38',
+    title: 'rgba(0, 0, 0, 0.38)',
+    cost: 'rgba(0, 0, 0, 0.38)',
+  });
+  expect(await look(on)).toEqual({ opacity: '1', title: 'rgba(0, 0, 0, 0.87)', cost: 'rgba(0, 0, 0, 0.54)' });
+
+  await off.click({ force: true });
+  await expect(view.locator('.MuiTouchRipple-child')).toHaveCount(0);
+  expect(await spendRequests(serviceUrl, guestId)).toEqual([]);
+  await expect(view).toBeVisible();
+  expect(problems.errors).toEqual([]);
+});

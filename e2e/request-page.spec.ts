@@ -44,6 +44,7 @@ test('a song search lists the first page, the second page comes as the list is s
 
   // 95 songs of the stand-in's catalogue hold "the"
   const field = requestPage.getByRole('searchbox', { name: 'Artist, Title, Album, etc' });
+  await expect(field).toHaveAttribute('placeholder', 'Type your search here...');
   await field.fill('the');
   await field.press('Enter');
   const songs = requestPage.getByRole('list', { name: 'Songs found' }).getByRole('listitem');

@@ -12,6 +12,9 @@ test('the root view opens at home on a phone screen, accessible and without cons
   await expect(home).toBeVisible();
   await expect(home.getByRole('heading', { name: 'Dravolin' })).toBeVisible();
 
+  // The app speaks English (United States) only.
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+
   // The theme is applied: the page background is the app's grey 50.
   const background = await home.evaluate((element) => getComputedStyle(element).backgroundColor);
   expect(background).toBe('rgb(250, 250, 250)');

@@ -68,6 +68,9 @@ describe('refresh on an expired session', () => {
     const results = await Promise.all(Array.from({ length: 6 }, () => client.call(profile)));
 
     expect(service().control.counters.refreshes).toBe(1);
+    expect(memory().analyticsLog.events.filter((event) => event.name === 'guest_rfsh_sess_tokn')).toEqual([
+      { name: 'guest_rfsh_sess_tokn' },
+    ]);
     const newToken = await platform().secureStore.get('sessionToken');
     expect(service().state.deviceForSession(newToken)).toBeDefined();
     for (const result of results) expect(result).toHaveProperty('guest');
@@ -81,6 +84,21 @@ describe('refresh on an expired session', () => {
     const [refresh] = service().control.requestsTo('/refreshToken');
     expect(refresh?.body).toBe(`type=device&refreshToken=${refreshToken}`);
     expect(refresh?.headers).not.toHaveProperty('authorization');
+  });
+
+  it('resends the body of a form POST it retries after the refresh', async () => {
+    await registerDevice(service());
+    service().control.expireSession();
+    const path = '/guest/g1/claimIAC';
+    await api().call({ method: 'POST', path, requiresToken: true, form: { type: 'timer', note: 'a b&c' } });
+    const sent = service().control.requestsTo(path);
+    expect(sent).toHaveLength(2);
+    expect(sent.map((request) => request.body)).toEqual([
+      'type=timer&note=a+b%26c',
+      'type=timer&note=a+b%26c',
+    ]);
+    expect(sent[1]?.headers['content-type']).toContain('application/x-www-form-urlencoded');
+    expect(service().control.counters.refreshes).toBe(1);
   });
 
   it('joins the running refresh even when reading the stored token is slow', async () => {

@@ -49,6 +49,33 @@ describe('performance metrics', () => {
     expect(post?.requestPayloadSize).toBeGreaterThan('{"deviceType":"react-x"}'.length);
   });
 
+  it('sizes a token-marked POST as its headers, Authorization included, plus its body', async () => {
+    const api = new ProbeAPI({ baseUrl: service().url });
+    // the body's text form as the metric sees it: the form's fields, before they are encoded
+    const body = '{"type":"timer","note":"a b&c"}';
+    const sizeWith = async (token: string) => {
+      await platform().secureStore.set('sessionToken', token);
+      await api.call({
+        method: 'POST',
+        path: '/guest/g1/claimIAC',
+        requiresToken: true,
+        form: { type: 'timer', note: 'a b&c' },
+      });
+      return metrics()[metrics().length - 1]?.requestPayloadSize;
+    };
+    const short = 'tok-1';
+    const long = `tok-${'x'.repeat(40)}`;
+    const headers = (token: string) =>
+      JSON.stringify({
+        Accept: 'application/json, text/plain, */*',
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Authorization: token,
+      });
+    expect(await sizeWith(short)).toBe(headers(short).length + body.length);
+    // the token is part of the size: the metric is taken after the token has been put on
+    expect(await sizeWith(long)).toBe(headers(long).length + body.length);
+  });
+
   it('sizes a text answer and ends a timed-out metric without answer attributes', async () => {
     service().control.addFault({ path: '/a', kind: 'nonJson', status: 200, times: 1 });
     service().control.addFault({ path: '/b', kind: 'hang', times: 1 });

@@ -10,12 +10,11 @@ import { APIError } from '../../service/APIError';
 import type { CallResult, PartySearch } from '../../service/DravolinAPI';
 import { Party } from '../../service/records/Party';
 import {
-  LOCATION_FAILED,
   MAX_PERMISSION_CHECKS,
   NearbyLocationSearchState,
   locationTimeLimitSeconds,
 } from './NearbyLocationSearchState';
-import { NO_MATCHING_PARTIES, PartySearchData } from './PartySearchData';
+import { PartySearchData } from './PartySearchData';
 
 const here: LocationPosition = { latitude: 51.5, longitude: -0.12, accuracy: 30, speed: null, timestamp: 0 };
 
@@ -92,7 +91,7 @@ describe('NearbyLocationSearchState', () => {
     location.answer = () => Promise.reject(failure);
     await check(state);
     expect(data.busy).toBe(false);
-    expect(data.errorMessage).toBe(LOCATION_FAILED);
+    expect(data.errorMessage).toBe('Could not get your location, please try again later.');
     expect(api.searchParties).not.toHaveBeenCalled();
   });
 
@@ -132,7 +131,7 @@ describe('NearbyLocationSearchState', () => {
 
   it.each([
     ['a refusal', new APIError('err50', 'The location is not valid.'), 'The location is not valid.'],
-    ['no parties', [], NO_MATCHING_PARTIES],
+    ['no parties', [], 'No matching parties'],
   ])('shows the message of %s from the service', async (_label, answer, message) => {
     const { data, state } = setUp({ answer: async () => answer });
     await check(state);

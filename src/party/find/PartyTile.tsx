@@ -66,7 +66,7 @@ export function partyTileProps(party: Party, withDistance: boolean): PartyTilePr
   };
 }
 
-/** One party in a list or at the top of the join screen. */
+/** One party in a list or at the top of the join screen; it flies between the two, tagged by the party id. */
 export function PartyTile(props: PartyTileProps) {
   const { partyName, partyId, statusColour, onTap } = props;
   const content = (
@@ -92,13 +92,17 @@ export function PartyTile(props: PartyTileProps) {
   );
   if (!onTap) {
     return (
-      <ListItem data-party-id={partyId} sx={{ alignItems: 'stretch', minHeight: 72 }}>
+      <ListItem
+        data-party-id={partyId}
+        data-hero-tag={String(partyId)}
+        sx={{ alignItems: 'stretch', minHeight: 72 }}
+      >
         {content}
       </ListItem>
     );
   }
   return (
-    <ListItem disablePadding data-party-id={partyId}>
+    <ListItem disablePadding data-party-id={partyId} data-hero-tag={String(partyId)}>
       <ListItemButton onClick={onTap} sx={{ alignItems: 'stretch', minHeight: 72 }}>
         {content}
       </ListItemButton>

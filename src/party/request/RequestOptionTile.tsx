@@ -19,6 +19,7 @@ const slideIn = keyframes`
 `;
 
 const costText = { fontSize: 15, color: 'rgba(0, 0, 0, 0.54)' } as const;
+const costIcon = { fontSize: 20, color: 'rgba(0, 0, 0, 0.54)' } as const;
 
 function tokens(count: number): string {
   return count === 1 ? 'token' : 'tokens';
@@ -42,6 +43,11 @@ export const RequestOptionTile = memo(function RequestOptionTile({
       sx={{
         m: 0.5,
         listStyle: 'none',
+        // A switched-off option must not look tappable: greyed texts and icons, the whole card faded.
+        ...(disabled && {
+          opacity: (theme) => theme.palette.action.disabledOpacity,
+          '& .MuiTypography-root, & .MuiSvgIcon-root, & [data-cost]': { color: 'text.disabled' },
+        }),
         ...(ad && {
           borderLeft: `5px solid ${AD_ACCENT}`,
           animation: `${slideIn} ${INSERT_MS}ms ease-out`,
@@ -51,6 +57,7 @@ export const RequestOptionTile = memo(function RequestOptionTile({
     >
       <CardActionArea
         disabled={disabled}
+        disableRipple={disabled}
         onClick={() => onChoose(option)}
         sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, minHeight: 64 }}
       >
@@ -78,8 +85,8 @@ export const RequestOptionTile = memo(function RequestOptionTile({
         >
           {ad && (
             <>
-              <OndemandVideoIcon aria-hidden sx={{ fontSize: 20, color: 'rgba(0, 0, 0, 0.54)' }} />
-              <Box component="span" aria-hidden sx={{ ...costText, mx: 0.25 }}>
+              <OndemandVideoIcon aria-hidden sx={costIcon} />
+              <Box component="span" data-cost aria-hidden sx={{ ...costText, mx: 0.25 }}>
                 +
               </Box>
               <Box component="span" sx={visuallyHidden}>
@@ -87,8 +94,8 @@ export const RequestOptionTile = memo(function RequestOptionTile({
               </Box>{' '}
             </>
           )}
-          <TollIcon aria-hidden sx={{ fontSize: 20, color: 'rgba(0, 0, 0, 0.54)' }} />
-          <Box component="span" sx={{ ...costText, ml: 0.25 }}>
+          <TollIcon aria-hidden sx={costIcon} />
+          <Box component="span" data-cost sx={{ ...costText, ml: 0.25 }}>
             {option.iacRequired}
           </Box>{' '}
           <Box component="span" sx={visuallyHidden}>

@@ -36,7 +36,7 @@ describe('the request page tabs', () => {
     await user.click(tab('SEARCH'));
     expect(data.tabIndex).toBe(0);
     expect(tab('SEARCH')).toHaveAttribute('aria-selected', 'true');
-    expect(searchField()).toBeInTheDocument();
+    expect(searchField()).toHaveAttribute('placeholder', 'Type your search here...');
     expect(lines).not.toContain('Swapping tab to be aligned');
 
     // a song row's "More By Artist" on the suggestions tab sets the search tab

@@ -76,28 +76,47 @@ describe('the party screen', () => {
     expect(within(page('Queue')).getByText('Song 1')).toBeInTheDocument();
   });
 
-  it('switches page when asked through the app-wide key, and by a sideways swipe', () => {
+  it('switches page when asked through the app-wide key, and follows a swipe as it scrolls', async () => {
     const { managers } = renderPartyScreen(ActivePartyScreen);
-    act(() => void activePartyScreenKey.selectPage(1));
+    await act(async () => activePartyScreenKey.selectPage(1));
     expect(currentPage()).toBe('Request');
+    expect(page('Request')).not.toBeEmptyDOMElement();
 
-    const pages = page('Queue').parentElement!.parentElement!;
-    const swipe = (fromX: number, toX: number, toY = 400) => {
-      fireEvent.touchStart(pages, { touches: [{ clientX: fromX, clientY: 400 }] });
-      fireEvent.touchEnd(pages, { changedTouches: [{ clientX: toX, clientY: toY }] });
+    // jsdom lays nothing out: the scroller gets a phone's width and a scroll position of its own
+    const pages = screen.getByTestId('pages');
+    let scrollLeft = 390;
+    Object.defineProperty(pages, 'clientWidth', { value: 390 });
+    Object.defineProperty(pages, 'scrollLeft', {
+      get: () => scrollLeft,
+      set: (value: number) => (scrollLeft = value),
+    });
+    const scrollTo = (x: number) => {
+      scrollLeft = x;
+      fireEvent.scroll(pages);
     };
-    swipe(300, 100);
+    fireEvent.touchStart(pages, { touches: [{ clientX: 300, clientY: 400 }] });
+    scrollTo(500);
+    expect(currentPage()).toBe('Request');
+    expect(page('History')).not.toBeEmptyDOMElement(); // built as soon as it scrolls in
+    scrollTo(600); // past the middle: the navigation follows the finger
     expect(currentPage()).toBe('History');
-    swipe(300, 100);
+    scrollTo(500); // and back
+    expect(currentPage()).toBe('Request');
+    scrollTo(780);
+    fireEvent.touchEnd(pages, { changedTouches: [{ clientX: 100, clientY: 400 }] });
     expect(currentPage()).toBe('History');
-    swipe(100, 300, 600);
-    expect(currentPage()).toBe('History');
-    swipe(100, 300);
-    swipe(100, 300);
+
+    scrollTo(100);
     expect(currentPage()).toBe('Queue');
-    swipe(100, 300);
+    scrollTo(0);
     expect(currentPage()).toBe('Queue');
     expect(managers.refreshPartyData).toHaveBeenCalledTimes(1);
+
+    // once the swipe has come to rest, a scroll of the pages' own (a view brought into sight) is undone
+    fireEvent(pages, new Event('scrollend'));
+    scrollTo(500);
+    expect(scrollLeft).toBe(0);
+    expect(currentPage()).toBe('Queue');
   });
 
   it('unregisters from the app-wide key when it goes away', () => {

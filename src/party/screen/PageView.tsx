@@ -1,91 +1,271 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 
 export const PAGE_ANIMATION_MS = 500;
-const PAGE_CURVE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
-/** How far a finger must travel sideways, mostly sideways, for a swipe. */
-const SWIPE_DISTANCE = 60;
+/** After the last scroll event, how long a scroll without a "scrollend" event takes to count as ended. */
+const SCROLL_END_MS = 150;
+
+/** The page change's curve, cubic (0.25, 0.1, 0.25, 1): progress for a share of the time. */
+export function pageCurve(t: number): number {
+  const x1 = 0.25;
+  const y1 = 0.1;
+  const x2 = 0.25;
+  const y2 = 1;
+  const bezier = (s: number, a: number, b: number) =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  // the curve's x grows with s, so halving finds the s whose x is t
+  let low = 0;
+  let high = 1;
+  for (let step = 0; step < 24; step++) {
+    const mid = (low + high) / 2;
+    if (bezier(mid, x1, x2) < t) low = mid;
+    else high = mid;
+  }
+  return bezier((low + high) / 2, y1, y2);
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
 
 export interface PageViewProps {
   pageIndex: number;
   /** Page names, one per page, for assistive technology. */
   labels: readonly string[];
   renderPage: (pageIndex: number) => ReactNode;
-  /** A swipe has asked for this page. */
+  /** A swipe has brought this page into the middle of the view. */
   onPageChanged: (pageIndex: number) => void;
 }
 
+/** A built page; it does not redraw when only the page view does (a tap on the navigation). */
+const PageContent = memo(function PageContent({
+  index,
+  renderPage,
+}: {
+  index: number;
+  renderPage: (pageIndex: number) => ReactNode;
+}) {
+  return renderPage(index);
+});
+
+function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
+  return a.size === b.size && [...a].every((value) => b.has(value));
+}
+
 /**
- * Pages side by side, sliding to the current one. Only the current page is built; the one it
- * replaces stays until the slide has ended and is then discarded.
+ * Pages side by side in a horizontal scroller that snaps to whole pages, so a swipe moves the page
+ * under the finger. Only the pages in view are built: a neighbour comes into being as it scrolls
+ * in and is discarded once the scroll has come to rest elsewhere. A page chosen elsewhere (the
+ * navigation) slides in over 500 ms; its content is built outside the tap's own update, so the tap
+ * is drawn at once.
  */
 export function PageView({ pageIndex, labels, renderPage, onPageChanged }: PageViewProps) {
   const count = labels.length;
-  const [shown, setShown] = useState(pageIndex);
-  const [leaving, setLeaving] = useState<number | undefined>(undefined);
-  if (shown !== pageIndex) {
-    setLeaving(shown);
-    setShown(pageIndex);
-  }
-  useEffect(() => {
-    if (leaving === undefined) return undefined;
-    const done = setTimeout(() => setLeaving(undefined), PAGE_ANIMATION_MS);
-    return () => clearTimeout(done);
-  }, [leaving]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([pageIndex]));
+  const latest = useRef({ pageIndex, onPageChanged });
+  useLayoutEffect(() => {
+    latest.current = { pageIndex, onPageChanged };
+  });
+  /** The running slide to a chosen page, if any. */
+  const slide = useRef<{ frame: number; target: number } | undefined>(undefined);
+  const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** A finger is on the pages: the scroll is not over, however still it holds. */
+  const touching = useRef(false);
+  /** The guest moves the pages (a finger, a wheel): other scrolls, such as a view brought into sight, do not. */
+  const userScroll = useRef(false);
+  const placed = useRef(false);
 
-  const touchStart = useRef<{ x: number; y: number } | undefined>(undefined);
-  const onTouchStart = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    touchStart.current =
-      event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : undefined;
+  const position = useCallback((): number => {
+    const element = scroller.current;
+    if (!element || element.clientWidth === 0) return latest.current.pageIndex;
+    return element.scrollLeft / element.clientWidth;
+  }, []);
+
+  const build = useCallback((pages: ReadonlySet<number>) => {
+    startTransition(() => setBuilt((current) => (sameSet(current, pages) ? current : pages)));
+  }, []);
+
+  const stopSlide = useCallback(() => {
+    const running = slide.current;
+    if (!running) return;
+    cancelAnimationFrame(running.frame);
+    slide.current = undefined;
+    if (scroller.current) scroller.current.style.scrollSnapType = '';
+  }, []);
+
+  /** The scroll has come to rest: the page there is the current one, the others go. */
+  const settle = useCallback(() => {
+    clearTimeout(endTimer.current);
+    if (slide.current || touching.current) return;
+    userScroll.current = false;
+    const resting = Math.min(count - 1, Math.max(0, Math.round(position())));
+    if (resting !== latest.current.pageIndex) latest.current.onPageChanged(resting);
+    build(new Set([resting]));
+  }, [build, count, position]);
+
+  const onScroll = () => {
+    // a slide has already asked for the pages it passes
+    if (slide.current) return;
+    const element = scroller.current;
+    if (!userScroll.current && element) {
+      // scrolled by something else (a view brought into sight): the current page stays in place
+      element.scrollLeft = latest.current.pageIndex * element.clientWidth;
+      return;
+    }
+    const at = position();
+    const inView = new Set([Math.floor(at), Math.ceil(at)].filter((page) => page >= 0 && page < count));
+    inView.add(latest.current.pageIndex);
+    setBuilt((current) => {
+      const missing = [...inView].some((page) => !current.has(page));
+      if (!missing) return current;
+      // a neighbour scrolling in is built at once: the finger is already showing it
+      return new Set([...current, ...inView]);
+    });
+    // the navigation follows the finger: the page past the middle is the current one
+    const middle = Math.min(count - 1, Math.max(0, Math.round(at)));
+    if (middle !== latest.current.pageIndex) latest.current.onPageChanged(middle);
+    clearTimeout(endTimer.current);
+    endTimer.current = setTimeout(settle, SCROLL_END_MS);
   };
-  const onTouchEnd = (event: TouchEvent) => {
-    const start = touchStart.current;
-    const touch = event.changedTouches[0];
-    touchStart.current = undefined;
-    if (!start || !touch) return;
-    const dx = touch.clientX - start.x;
-    const dy = touch.clientY - start.y;
-    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    const next = pageIndex + (dx < 0 ? 1 : -1);
-    if (next >= 0 && next < count) onPageChanged(next);
+
+  // A page chosen elsewhere: slide there, building it (and any page passed) outside the tap's update.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return undefined;
+    const width = element.clientWidth;
+    const from = element.scrollLeft;
+    const to = pageIndex * width;
+    if (!placed.current) {
+      // the first page is shown in place, without a slide
+      placed.current = true;
+      element.scrollLeft = to;
+      return undefined;
+    }
+    if (width === 0 || Math.round(from / width) === pageIndex || slide.current?.target === pageIndex) {
+      if (width === 0) build(new Set([pageIndex]));
+      return undefined;
+    }
+    stopSlide();
+    const low = Math.min(Math.floor(from / width), pageIndex);
+    const high = Math.max(Math.ceil(from / width), pageIndex);
+    build(new Set(Array.from({ length: high - low + 1 }, (_, offset) => low + offset)));
+    if (prefersReducedMotion()) {
+      element.scrollLeft = to;
+      build(new Set([pageIndex]));
+      return undefined;
+    }
+    // snapping would pull every step of the slide back to a whole page
+    element.style.scrollSnapType = 'none';
+    const start = performance.now();
+    const step = (now: number) => {
+      const share = Math.min(1, (now - start) / PAGE_ANIMATION_MS);
+      element.scrollLeft = from + (to - from) * pageCurve(share);
+      if (share < 1) {
+        slide.current = { frame: requestAnimationFrame(step), target: pageIndex };
+        return;
+      }
+      stopSlide();
+      build(new Set([pageIndex]));
+    };
+    slide.current = { frame: requestAnimationFrame(step), target: pageIndex };
+    return undefined;
+  }, [pageIndex, build, stopSlide]);
+
+  useEffect(
+    () => () => {
+      stopSlide();
+      clearTimeout(endTimer.current);
+    },
+    [stopSlide],
+  );
+
+  // The arrow keys keep moving within a page (the tabs, a text field), never between pages.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+    const target = event.target as HTMLElement;
+    if (
+      target.isContentEditable ||
+      target instanceof HTMLInputElement ||
+      target instanceof HTMLTextAreaElement
+    )
+      return;
+    event.preventDefault();
   };
 
   return (
     <Box
-      onTouchStart={onTouchStart}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={() => (touchStart.current = undefined)}
-      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}
+      ref={scroller}
+      data-testid="pages"
+      onScroll={onScroll}
+      onWheel={() => (userScroll.current = true)}
+      onTouchStart={() => {
+        touching.current = true;
+        userScroll.current = true;
+        stopSlide();
+      }}
+      onTouchEnd={(event) => {
+        if (event.touches.length > 0) return;
+        touching.current = false;
+        clearTimeout(endTimer.current);
+        endTimer.current = setTimeout(settle, SCROLL_END_MS);
+      }}
+      onTouchCancel={() => {
+        touching.current = false;
+        endTimer.current = setTimeout(settle, SCROLL_END_MS);
+      }}
+      onKeyDown={onKeyDown}
+      // most browsers end a scroll with an event; the others after a quiet moment
+      onScrollEnd={settle}
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        overscrollBehaviorX: 'contain',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          height: '100%',
-          width: `${count * 100}%`,
-          transition: `transform ${PAGE_ANIMATION_MS}ms ${PAGE_CURVE}`,
-          '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
-        }}
-        style={{ transform: `translateX(-${(pageIndex * 100) / count}%)` }}
-      >
-        {labels.map((label, index) => {
-          const current = index === pageIndex;
-          const built = current || index === leaving;
-          return (
-            <Box
-              key={label}
-              component="section"
-              aria-label={label}
-              aria-hidden={current ? undefined : true}
-              inert={!current}
-              data-page={index}
-              sx={{ width: `${100 / count}%`, height: '100%', minWidth: 0, overflow: 'hidden' }}
-            >
-              {built ? renderPage(index) : null}
-            </Box>
-          );
-        })}
-      </Box>
+      {labels.map((label, index) => {
+        const current = index === pageIndex;
+        return (
+          <Box
+            key={label}
+            component="section"
+            aria-label={label}
+            aria-hidden={current ? undefined : true}
+            inert={!current}
+            data-page={index}
+            sx={{
+              flex: '0 0 100%',
+              width: '100%',
+              height: '100%',
+              minWidth: 0,
+              overflow: 'hidden',
+              scrollSnapAlign: 'start',
+              scrollSnapStop: 'always',
+            }}
+          >
+            {built.has(index) ? <PageContent index={index} renderPage={renderPage} /> : null}
+          </Box>
+        );
+      })}
     </Box>
   );
 }

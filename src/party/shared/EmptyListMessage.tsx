@@ -21,6 +21,7 @@ export function EmptyListMessage({ message }: { message: string }) {
         component="img"
         src={logoImageUrl}
         alt="Dravolin logo"
+        data-hero-tag="logo"
         sx={{ height: 200, maxWidth: '100%', objectFit: 'contain' }}
       />
       <Typography sx={{ my: 2, fontSize: 15, color: secondaryBlack, textAlign: 'center' }}>

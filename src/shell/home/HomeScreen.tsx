@@ -68,6 +68,7 @@ export function HomeScreen({ checkForUpdate }: HomeScreenProps) {
             component="img"
             src={logoImageUrl}
             alt="Dravolin logo"
+            data-hero-tag="logo"
             sx={{ height: 200, maxWidth: '100%', objectFit: 'contain' }}
           />
           <Typography sx={{ mt: '10px', fontSize: 20, textAlign: 'center' }}>{APP_TITLE}</Typography>

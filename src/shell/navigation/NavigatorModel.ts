@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { PreloadableScreen } from './lazyScreen';
 import type { AppNavigator, RouteName } from '../../managers/ui';
 import { log } from '../../platform/log';
 import { activePartyScreenKey, type ActivePartyScreenRegistry } from './activePartyScreen';
@@ -6,7 +6,7 @@ import { routeNames } from './routeNames';
 
 /** One entry of the route table. A route without a screen is not built yet and leads home. */
 export interface RouteDefinition {
-  screen?: ComponentType;
+  screen?: PreloadableScreen;
   /** For routes that cannot work without their arguments (the browser cannot restore them). */
   acceptsArguments?: (args: unknown) => boolean;
 }

@@ -1,17 +1,39 @@
 import LinearProgress from '@mui/material/LinearProgress';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+
+/** A screen whose code can be fetched ahead of its first drawing. */
+export type PreloadableScreen = ComponentType & { preload?: () => Promise<unknown> };
 
 /**
  * A screen whose code loads when it is first opened, so it stays out of the first screen's
- * JavaScript. A running strip shows while it loads.
+ * JavaScript. A running strip shows while it loads. `preload` fetches it ahead: once loaded it is
+ * drawn at once, so the navigator can find its shared elements before the route change.
  */
-export function lazyScreen(load: () => Promise<{ default: ComponentType }>): ComponentType {
-  const Screen = lazy(load);
-  return function LazyScreen() {
+export function lazyScreen(load: () => Promise<{ default: ComponentType }>): PreloadableScreen {
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  let Loaded: ComponentType | undefined;
+  const loadOnce = () =>
+    (loading ??= load().then(
+      (module) => {
+        Loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        // a failed fetch may be tried again on the next opening
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Screen = lazy(loadOnce);
+  function LazyScreen() {
+    // decided once per opening: switching between the two would build the screen anew
+    const [Ready] = useState(() => Loaded);
+    if (Ready) return <Ready />;
     return (
       <Suspense fallback={<LinearProgress aria-label="Loading" sx={{ height: 6 }} />}>
         <Screen />
       </Suspense>
     );
-  };
+  }
+  return Object.assign(LazyScreen, { preload: loadOnce });
 }

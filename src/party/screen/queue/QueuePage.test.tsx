@@ -4,13 +4,17 @@ import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../managers/testing/managers';
 import { appConfig, iacStatus, partyData, renderPartyScreen } from '../testing';
-import { NOTHING_PLAYING_EMPTY_QUEUE, NOTHING_PLAYING_WITH_QUEUE } from './NowPlayingSection';
 import { QueuePage } from './QueuePage';
-import { LOADING_QUEUE, NOTHING_QUEUED } from './UpcomingQueueList';
 
 afterEach(() => {
   vi.useRealTimers();
 });
+
+// the placeholders as a guest reads them
+const LOADING_QUEUE = 'Loading party queue';
+const NOTHING_QUEUED = 'Nothing queued. Request something!';
+const NOTHING_PLAYING_EMPTY_QUEUE = 'Nothing playing, request something...';
+const NOTHING_PLAYING_WITH_QUEUE = 'Nothing playing, continue requesting...';
 
 function statusLight(): HTMLElement {
   return screen.getByRole('img', { name: /^Party status light/ });
