@@ -107,15 +107,19 @@ test('the tapped party tile flies to the join screen, and a track row to its req
   expect(problems.errors).toEqual([]);
 });
 
-test('the party screen tags its token balance for the tokens screen', async ({
+test('the token balance flies from the party screen to the tokens screen', async ({
   page,
   appUrl,
   serviceUrl,
 }) => {
+  await recordFlights(page);
   const party = await newParty(serviceUrl, 'Balance Night', FAR_PARTY);
   await page.goto(appUrl);
   const partyScreen = await joinParty(page, party, { password: FAR_PASSWORD });
-  await expect(partyScreen.locator('[data-hero-tag="IACBal"]')).toHaveCount(1);
+  await partyScreen.getByRole('button', { name: 'More actions button' }).click();
+  const toTokens = await flightsOf(page, () => page.getByRole('menuitem', { name: 'Your Tokens' }).click());
+  expectFlightOf(toTokens, 'hero-IACBal');
+  await expect(screen(page, '/iac').locator('[data-hero-tag="IACBal"]')).toBeVisible();
 });
 
 test('with reduced motion a route changes without a flight', async ({ page, appUrl, serviceUrl }) => {
