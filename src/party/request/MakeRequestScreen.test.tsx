@@ -37,6 +37,7 @@ class TestManagers extends ChangeNotifier implements RequestScreenManagers {
   iacStatus: IACStatus | undefined = new IACStatus(5, false, 0, 5, 0);
   partyData: PartyData | undefined;
   rewardedAdLoaded = false;
+  rewardedAdShown = () => (this.rewardedAdLoaded = false);
   readonly analytics = new MemoryAnalytics();
   makeRequest = vi.fn(async (): Promise<boolean | APIError | undefined> => true);
   claimIAC = vi.fn(async () => {});

@@ -50,6 +50,7 @@ class FakeManagers implements MakeRequestManagers {
   iacStatus: IACStatus | undefined;
   partyData: PartyData | undefined;
   rewardedAdLoaded = false;
+  rewardedAdShown = () => (this.rewardedAdLoaded = false);
   readonly analytics = new MemoryAnalytics();
   readonly dialogs = new MemoryDialogs();
   answer: () => Promise<Answer> = async () => true;

@@ -51,7 +51,9 @@ export interface MakeRequestManagers extends BroadcastSource {
   readonly appConfig: AppConfig | undefined;
   readonly iacStatus: IACStatus | undefined;
   readonly partyData: PartyData | undefined;
-  rewardedAdLoaded: boolean;
+  readonly rewardedAdLoaded: boolean;
+  /** An ad is being shown: another must load before the next one. */
+  rewardedAdShown(): void;
   readonly analytics: Analytics;
   claimIAC(): Promise<void>;
   makeRequest(use: IACUse, track: Track, promoCode?: string): Promise<boolean | APIError | undefined>;
@@ -322,7 +324,7 @@ export class MakeRequestScreenState extends ChangeNotifier {
   }
 
   private async showAd(): Promise<void> {
-    this.managers.rewardedAdLoaded = false;
+    this.managers.rewardedAdShown();
     // Busy until the ad closes: its events, which may come before `show` answers, decide the rest.
     this.adShowing = true;
     let showing = false;
