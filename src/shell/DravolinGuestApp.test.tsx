@@ -9,6 +9,7 @@ import { DravolinGuestApp } from './DravolinGuestApp';
 import { appRoutes } from './navigation/appRoutes';
 import { useScreenRoute } from './navigation/hooks';
 import type { RouteTable } from './navigation/NavigatorModel';
+import { fakeManagers } from '../managers/testing/fakeManagers';
 
 afterEach(cleanup);
 
@@ -33,7 +34,7 @@ function renderApp(routeTable: RouteTable = routes) {
   const snackBars = new SnackBarQueue();
   render(
     <DravolinGuestApp
-      createManagers={() => new ChangeNotifier()}
+      createManagers={() => fakeManagers(new ChangeNotifier())}
       routes={routeTable}
       dialogs={dialogs}
       snackBars={snackBars}

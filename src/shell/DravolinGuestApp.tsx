@@ -1,7 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import type { ChangeNotifier } from '../service/ChangeNotifier';
 import { logoImageUrl } from '../party/shared/images';
 import { appDialogs, appSnackBars, showSnackBar } from './dialogs/appPresenters';
 import { DialogHost } from './dialogs/DialogHost';
@@ -18,9 +17,9 @@ import { rootNavigator } from './navigation/rootNavigator';
 import { reportScreenViews } from './navigation/routeObserver';
 import { appTheme } from './theme';
 
-export interface DravolinGuestAppProps<M extends ChangeNotifier> {
+export interface DravolinGuestAppProps {
   /** Makes the one managers object; called on the first look-up and never again in the run. */
-  createManagers: ManagersFactory<M>;
+  createManagers: ManagersFactory;
   routes?: RouteTable;
   dialogs?: DialogQueue;
   snackBars?: SnackBarQueue;
@@ -29,13 +28,13 @@ export interface DravolinGuestAppProps<M extends ChangeNotifier> {
 }
 
 /** The root view: theme, the managers, the navigator with the route table, dialogs and snack bars. */
-export function DravolinGuestApp<M extends ChangeNotifier>({
+export function DravolinGuestApp({
   createManagers,
   routes = appRoutes,
   dialogs = appDialogs,
   snackBars = appSnackBars,
   browserHistory = true,
-}: DravolinGuestAppProps<M>) {
+}: DravolinGuestAppProps) {
   const [navigator] = useState(() => new NavigatorModel(routes));
 
   useEffect(() => rootNavigator.attach(navigator), [navigator]);

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Profiler, StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../service/ChangeNotifier';
-import { ManagersProvider, useManagers, useManagersSelector } from './ManagersProvider';
+import { createManagersContext } from './ManagersProvider';
 
 afterEach(cleanup);
 
@@ -26,8 +26,11 @@ class FakeManagers extends ChangeNotifier {
   }
 }
 
+// the provider and look-ups as the app makes them, for managers of this test's type
+const { ManagersProvider, useManagers, useManagersSelector } = createManagersContext<FakeManagers>();
+
 function Looker({ onManagers }: { onManagers: (managers: FakeManagers) => void }) {
-  onManagers(useManagers<FakeManagers>());
+  onManagers(useManagers());
   return null;
 }
 

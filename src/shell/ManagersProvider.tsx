@@ -8,10 +8,11 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import type { AppManagers } from '../managers/AppManagers';
 import type { ChangeNotifier } from '../service/ChangeNotifier';
 
 /** Makes the managers; their code may load on demand, so the first screen can draw before it. */
-export type ManagersFactory<M extends ChangeNotifier> = () => M | Promise<M>;
+export type ManagersFactory<M extends ChangeNotifier = AppManagers> = () => M | Promise<M>;
 
 /** A promise React's `use` reads at once: it is already settled with this value. */
 function settled<T>(value: T): Promise<T> {
@@ -19,16 +20,16 @@ function settled<T>(value: T): Promise<T> {
 }
 
 /** Creates the managers on the first look-up and keeps them until the provider goes away. */
-class ManagersHolder {
-  private managers: ChangeNotifier | undefined;
-  private loading: Promise<ChangeNotifier> | undefined;
+class ManagersHolder<M extends ChangeNotifier> {
+  private managers: M | undefined;
+  private loading: Promise<M> | undefined;
   private released = false;
   private pendingDispose: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly create: ManagersFactory<ChangeNotifier>) {}
+  constructor(private readonly create: ManagersFactory<M>) {}
 
   /** Resolves with the managers once they exist; the first call creates them (or starts loading). */
-  ready(): Promise<ChangeNotifier> {
+  ready(): Promise<M> {
     if (!this.loading) {
       const made = this.create();
       this.loading =
@@ -65,56 +66,63 @@ class ManagersHolder {
   }
 }
 
-const ManagersContext = createContext<ManagersHolder | null>(null);
-
-export interface ManagersProviderProps<M extends ChangeNotifier> {
+export interface ManagersProviderProps<M extends ChangeNotifier = AppManagers> {
   createManagers: ManagersFactory<M>;
   children: ReactNode;
 }
 
-export function ManagersProvider<M extends ChangeNotifier>({
-  createManagers,
-  children,
-}: ManagersProviderProps<M>) {
-  const [holder] = useState(() => new ManagersHolder(createManagers));
-  useEffect(() => {
-    holder.keep();
-    return () => holder.release();
-  }, [holder]);
-  return <ManagersContext.Provider value={holder}>{children}</ManagersContext.Provider>;
-}
-
-function useHolder(): ManagersHolder {
-  const holder = useContext(ManagersContext);
-  if (!holder) throw new Error('The managers are looked up outside ManagersProvider');
-  return holder;
-}
-
 /**
- * The one managers object, without subscribing to its changes. While their code is still
- * loading the caller suspends (the nearest Suspense boundary shows its fallback).
+ * A provider and its look-ups for managers of one type: what a screen reads is checked against
+ * that type by the compiler, so nothing is taken on trust.
  */
-export function useManagers<M extends ChangeNotifier = ChangeNotifier>(): M {
-  return use(useHolder().ready()) as M;
+export function createManagersContext<M extends ChangeNotifier>() {
+  const ManagersContext = createContext<ManagersHolder<M> | null>(null);
+
+  function ManagersProvider({ createManagers, children }: ManagersProviderProps<M>) {
+    const [holder] = useState(() => new ManagersHolder(createManagers));
+    useEffect(() => {
+      holder.keep();
+      return () => holder.release();
+    }, [holder]);
+    return <ManagersContext.Provider value={holder}>{children}</ManagersContext.Provider>;
+  }
+
+  function useHolder(): ManagersHolder<M> {
+    const holder = useContext(ManagersContext);
+    if (!holder) throw new Error('The managers are looked up outside ManagersProvider');
+    return holder;
+  }
+
+  /**
+   * The one managers object, without subscribing to its changes. While their code is still
+   * loading the caller suspends (the nearest Suspense boundary shows its fallback).
+   */
+  function useManagers(): M {
+    return use(useHolder().ready());
+  }
+
+  /** Starts the managers (the first look-up) without waiting for them: for the first screen. */
+  function useStartManagers(): void {
+    const holder = useHolder();
+    useEffect(() => {
+      void holder.ready();
+    }, [holder]);
+  }
+
+  /**
+   * A part of the managers; the caller re-renders when the selected value changes (by reference)
+   * after the managers notify. Select stored values, not objects built in the selector.
+   */
+  function useManagersSelector<T>(selector: (managers: M) => T): T {
+    const managers = useManagers();
+    const subscribe = useCallback((onChange: () => void) => managers.addListener(onChange), [managers]);
+    const read = () => selector(managers);
+    return useSyncExternalStore(subscribe, read, read);
+  }
+
+  return { ManagersProvider, useManagers, useStartManagers, useManagersSelector };
 }
 
-/** Starts the managers (the first look-up) without waiting for them: for the first screen. */
-export function useStartManagers(): void {
-  const holder = useHolder();
-  useEffect(() => {
-    void holder.ready();
-  }, [holder]);
-}
-
-/**
- * A part of the managers; the caller re-renders when the selected value changes (by reference)
- * after the managers notify. Select stored values, not objects built in the selector.
- */
-export function useManagersSelector<T, M extends ChangeNotifier = ChangeNotifier>(
-  selector: (managers: M) => T,
-): T {
-  const managers = useManagers<M>();
-  const subscribe = useCallback((onChange: () => void) => managers.addListener(onChange), [managers]);
-  const read = () => selector(managers);
-  return useSyncExternalStore(subscribe, read, read);
-}
+/** The app's managers, as every screen looks them up. */
+export const { ManagersProvider, useManagers, useStartManagers, useManagersSelector } =
+  createManagersContext<AppManagers>();

@@ -11,6 +11,7 @@ import { NavigatorModel, type RouteTable } from '../../shell/navigation/Navigato
 import { NavigatorProvider, NavigatorView } from '../../shell/navigation/NavigatorView';
 import { JoinPartyScreen } from './JoinPartyScreen';
 import { rooftopParty } from './sampleParty';
+import { fakeManagers } from '../../managers/testing/fakeManagers';
 
 /** The parts of the managers the join screen reads. */
 class FakeManagers extends ChangeNotifier {
@@ -45,7 +46,7 @@ function renderJoinScreen(partyPass = '') {
   const navigator = new NavigatorModel(routes);
   void navigator.push('/join_party', new JoinPartyArguments(rooftopParty(partyPass)));
   render(
-    <ManagersProvider createManagers={() => managers}>
+    <ManagersProvider createManagers={() => fakeManagers(managers)}>
       <NavigatorProvider navigator={navigator}>
         <NavigatorView navigator={navigator} routes={routes} />
       </NavigatorProvider>

@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import List from '@mui/material/List';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
-import type { DravolinManagers } from '../../managers/DravolinManagers';
 import { JoinPartyArguments } from '../../managers/routeArguments';
 import type { Party } from '../../service/records/Party';
 import { showSnackBar } from '../../shell/dialogs/appPresenters';
@@ -73,9 +72,9 @@ function JoinPartyForm({ state }: { state: JoinPartyScreenState }) {
 }
 
 function JoinParty({ party }: { party: Party }) {
-  const managers = useManagers<DravolinManagers>();
+  const managers = useManagers();
   const navigator = useNavigator();
-  const nickname = useManagersSelector((current: DravolinManagers) => current.guest?.nickname);
+  const nickname = useManagersSelector((current) => current.guest?.nickname);
   const [state] = useState(() => {
     const join = new JoinPartyScreenState(party, {
       joinParty: (partyId, nick, password) => managers.joinParty(partyId, nick, password),

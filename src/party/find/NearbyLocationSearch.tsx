@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import type { DravolinManagers } from '../../managers/DravolinManagers';
 import { platform } from '../../platform';
 import { showSnackBar } from '../../shell/dialogs/appPresenters';
 import { SNACK_BAR_DURATION_MS } from '../../shell/dialogs/SnackBarQueue';
@@ -26,7 +25,7 @@ const PROMPTS: Readonly<Record<SettingsPrompt, { message: string; howTo: string 
 /** Finds the guest's position and the parties around it; asks for settings changes when needed. */
 export function NearbyLocationSearch() {
   const data = usePartySearchData();
-  const managers = useManagers<DravolinManagers>();
+  const managers = useManagers();
   const [state] = useState(
     () =>
       new NearbyLocationSearchState(data, {

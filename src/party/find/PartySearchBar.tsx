@@ -7,7 +7,6 @@ import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import type { ComponentType, FormEvent } from 'react';
-import type { DravolinManagers } from '../../managers/DravolinManagers';
 import { useManagers } from '../../shell/ManagersProvider';
 import { SearchTypeMenu, type SearchTypeChoice } from '../shared/SearchTypeMenu';
 import { readableFocusedLabel } from './fieldStyles';
@@ -56,7 +55,7 @@ const MENU_ITEMS: readonly SearchTypeChoice<PartySearchType>[] = [
 /** The search field, the search-type menu and the search button of the party search screen. */
 export function PartySearchBar() {
   const data = usePartySearchData();
-  const managers = useManagers<DravolinManagers>();
+  const managers = useManagers();
   const typeLabel = searchTypeLabel(data.searchType);
 
   const search = () => searchByName(data, { api: managers.api, analytics: managers.analytics });

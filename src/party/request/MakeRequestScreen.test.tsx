@@ -17,6 +17,7 @@ import { DialogQueue } from '../../shell/dialogs/DialogQueue';
 import { DravolinGuestApp } from '../../shell/DravolinGuestApp';
 import { MakeRequestArguments, type RequestActionType } from '../rows/MakeRequestArguments';
 import MakeRequestScreen, { type RequestScreenManagers } from './MakeRequestScreen';
+import { fakeManagers } from '../../managers/testing/fakeManagers';
 
 // The app's managers must keep offering what the screen reads.
 const offersWhatTheScreenReads = (managers: DravolinManagers): RequestScreenManagers => managers;
@@ -57,7 +58,7 @@ function renderScreen(actionType: RequestActionType, prepare?: (managers: TestMa
   prepare?.(managers);
   render(
     <DravolinGuestApp
-      createManagers={() => managers}
+      createManagers={() => fakeManagers(managers)}
       routes={{ '/': { screen: () => <h1>Home</h1> }, '/request': { screen: MakeRequestScreen } }}
       dialogs={dialogs}
       browserHistory={false}

@@ -49,7 +49,7 @@ function OptionList({ state }: { state: MakeRequestScreenState }) {
 }
 
 function MakeRequest({ args }: { args: MakeRequestArguments }) {
-  const managers = useManagers<RequestScreenManagers>();
+  const managers: RequestScreenManagers = useManagers();
   const navigator = useNavigator();
   const route = useScreenRoute();
   const [state] = useState(

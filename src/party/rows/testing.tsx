@@ -13,6 +13,7 @@ import { ActivePartyData } from '../ActivePartyData';
 import { ActivePartyDataProvider } from '../ActivePartyDataContext';
 import type { TokenManagers } from '../tokens/tokenManagers';
 import type { RowManagers } from './useRequestRules';
+import { fakeManagers } from '../../managers/testing/fakeManagers';
 
 // The views look the managers up by these shapes: the app's managers must keep offering them.
 type Offers<Managers extends Needed, Needed> = Managers;
@@ -60,7 +61,7 @@ export function renderInParty(
   { managers = new FakeManagers(), browse }: { managers?: FakeManagers; browse?: ActivePartyData } = {},
 ) {
   const tree = (element: ReactElement) => (
-    <ManagersProvider createManagers={() => managers}>
+    <ManagersProvider createManagers={() => fakeManagers(managers)}>
       {browse ? <ActivePartyDataProvider data={browse}>{element}</ActivePartyDataProvider> : element}
     </ManagersProvider>
   );

@@ -180,7 +180,7 @@ describe('the progress strip', () => {
   let shown: ActivePartyData | undefined;
 
   function ScaffoldOnly() {
-    const managers = useManagers<ScreenManagers>();
+    const managers: ScreenManagers = useManagers();
     const navigator = useNavigator();
     const route = useScreenRoute();
     const [state] = useState(() => new ActivePartyScreenState({ managers, navigator, route, showSnackBar }));

@@ -174,7 +174,7 @@ export function PartyScaffold({ state, data }: { state: ActivePartyScreenState; 
 
 /** The screen a guest stays on while in a party ("/party"). */
 export default function ActivePartyScreen() {
-  const managers = useManagers<ScreenManagers>();
+  const managers: ScreenManagers = useManagers();
   const navigator = useNavigator();
   const route = useScreenRoute();
   const [state] = useState(() => new ActivePartyScreenState({ managers, navigator, route, showSnackBar }));

@@ -18,6 +18,7 @@ import { appSnackBars } from '../../shell/dialogs/appPresenters';
 import { DravolinGuestApp } from '../../shell/DravolinGuestApp';
 import type { RouteTable } from '../../shell/navigation/NavigatorModel';
 import type { ScreenManagers } from './ActivePartyScreen';
+import { fakeManagers } from '../../managers/testing/fakeManagers';
 
 export function track(n: number): Track {
   return Track.fromQueueJson(queueEntryJson(n));
@@ -97,7 +98,7 @@ export function renderPartyScreen(Screen: ComponentType, prepare?: (managers: Sc
   };
   const view = render(
     <DravolinGuestApp
-      createManagers={() => testManagers}
+      createManagers={() => fakeManagers(testManagers)}
       routes={routes}
       dialogs={dialogs}
       snackBars={snackBars}

@@ -10,7 +10,7 @@ import { tokenVerdict } from './tokenTexts';
 
 /** The guest's tokens on the make-request screen; a tap claims the free tokens earned. */
 export function TokenStatusBanner() {
-  const managers = useManagers<TokenManagers>();
+  const managers: TokenManagers = useManagers();
   const status = useIACStatus();
   return (
     <Card sx={{ m: 0.5 }}>

@@ -11,7 +11,7 @@ const TICK_MS = 1000;
  * it runs only while the status says the timer is active. It stops at 0.
  */
 export function useTokenCountdown(): number {
-  const managers = useManagers<TokenManagers>();
+  const managers: TokenManagers = useManagers();
   const [secondsLeft, setSecondsLeft] = useState(() => managers.iacStatus?.timerRemainingSeconds ?? 0);
 
   useEffect(() => {

@@ -23,7 +23,7 @@ const defaultUpdateCheck = (prompts: UpdatePrompts) => new ForceUpdate().check(p
  * resumes the stored party. Its code loads with the managers, after the menu has drawn.
  */
 export default function HomeStartup({ checkForUpdate = defaultUpdateCheck, onBusyChange }: HomeStartupProps) {
-  const managers = useManagers<HomeManagers & ChangeNotifier>();
+  const managers: HomeManagers & ChangeNotifier = useManagers();
   const route = useScreenRoute();
   const navigator = useNavigator();
   const [prompts] = useState(() => new UpdatePromptStore());

@@ -12,7 +12,7 @@ type VersionSource = ChangeNotifier & { readonly appVersion: string };
 export function SupportLink() {
   const navigator = useNavigator();
   // redraws when the version becomes known; empty until then
-  const version = useManagersSelector<string, VersionSource>((managers) => managers.appVersion);
+  const version = useManagersSelector((managers: VersionSource) => managers.appVersion);
   return (
     <ButtonBase
       onClick={() => void navigator.push(routeNames.support)}

@@ -26,7 +26,7 @@ const COLOUR_NAMES: Record<string, string> = {
 
 /** The party's logo, name, host and status light; while it is shown, the queue is polled. */
 export function QueuePoller() {
-  const managers = useManagers<QueueManagers>();
+  const managers: QueueManagers = useManagers();
   useEffect(() => {
     const timer = new QueuePollTimer(() => {
       managers
