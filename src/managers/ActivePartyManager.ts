@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import type { Analytics } from '../platform/analytics';
 import { log } from '../platform/log';
-import { registerSecret } from '../platform/redact';
+import { registerSecret } from '../core/redact';
 import { APIError } from '../service/APIError';
 import type { DravolinAPI } from '../service/DravolinAPI';
 import { Party, PartyData } from '../service/records/Party';

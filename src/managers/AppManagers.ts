@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from '../service/ChangeNotifier';
+import type { ChangeNotifier } from '../core/ChangeNotifier';
 import type { DravolinManagers } from './DravolinManagers';
 
 // The concerns themselves stay inside the managers: a screen changes them only through operations.

@@ -1,8 +1,8 @@
 import { log } from '../platform/log';
 import type { APIError } from '../service/APIError';
-import { ChangeNotifier } from '../service/ChangeNotifier';
+import { ChangeNotifier } from '../core/ChangeNotifier';
 import { failureText } from '../service/http';
-import { DravolinBroadcast } from './DravolinBroadcast';
+import { DravolinBroadcast } from '../core/DravolinBroadcast';
 
 /** The prefix of the managers' log lines, whichever concern writes them. */
 export const TAG = '#[DravolinManagers] - ';

@@ -1,7 +1,7 @@
 import { log } from '../platform/log';
 import { failureText } from '../service/http';
 import { TAG } from './ConcernManager';
-import type { DialogPresenter, DialogRequest } from './ui';
+import type { DialogPresenter, DialogRequest } from '../core/ui';
 
 /** Dialogs above whatever screen is current, for code outside the view tree. */
 export class DialogManager {

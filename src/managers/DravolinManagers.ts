@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import type { Analytics } from '../platform/analytics';
 import { log } from '../platform/log';
-import { ChangeNotifier } from '../service/ChangeNotifier';
+import { ChangeNotifier } from '../core/ChangeNotifier';
 import { DravolinAPI } from '../service/DravolinAPI';
 import type { Timeouts } from '../service/http';
 import { ActivePartyManager } from './ActivePartyManager';
@@ -10,7 +10,7 @@ import { BroadcastStream } from './BroadcastStream';
 import { startTask, TAG } from './ConcernManager';
 import type { DeviceAuth } from './DeviceAuth';
 import { DialogManager } from './DialogManager';
-import type { DravolinBroadcast } from './DravolinBroadcast';
+import type { DravolinBroadcast } from '../core/DravolinBroadcast';
 import type { DynamicLinks } from './DynamicLinks';
 import type { IAPHelperAlt } from './IAPHelperAlt';
 import { LinksManager } from './LinksManager';
@@ -20,7 +20,7 @@ import { PushManager } from './PushManager';
 import { SessionManager } from './SessionManager';
 import { SpotifyTokenManager } from './SpotifyTokenManager';
 import { TokensManager } from './TokensManager';
-import type { DialogPresenter } from './ui';
+import type { DialogPresenter } from '../core/ui';
 
 export { linkProvider } from './SessionManager';
 

@@ -2,9 +2,9 @@ import { log } from '../platform/log';
 import { APIError } from '../service/APIError';
 import { Party } from '../service/records/Party';
 import { errorEvent, TAG } from './ConcernManager';
-import { DravolinBroadcast } from './DravolinBroadcast';
+import { DravolinBroadcast } from '../core/DravolinBroadcast';
 import { DynamicLinks, type DynamicLinksOptions, DynamicLinkType, dynamicLinkTypeText } from './DynamicLinks';
-import type { DialogRequest } from './ui';
+import type { DialogRequest } from '../core/ui';
 
 export interface LinksContext {
   readonly activeParty: Party | undefined;

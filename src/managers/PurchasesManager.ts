@@ -4,7 +4,7 @@ import type { DravolinAPI, ValidateIAPResult } from '../service/DravolinAPI';
 import type { Guest } from '../service/records/Guest';
 import { IAPValidationResult } from '../service/records/IAC';
 import { ConcernManager, TAG } from './ConcernManager';
-import { DravolinBroadcast } from './DravolinBroadcast';
+import { DravolinBroadcast } from '../core/DravolinBroadcast';
 import type { IAPHelperAlt } from './IAPHelperAlt';
 import { type PurchaseHandlerFactory, platformStore } from './purchaseHandler';
 import {
@@ -16,8 +16,8 @@ import {
   validationForm,
   validationText,
 } from './purchases';
-import { purchaseText, type StorePurchase } from './storeRecords';
-import type { DialogRequest } from './ui';
+import { purchaseText, type StorePurchase } from '../core/storeRecords';
+import type { DialogRequest } from '../core/ui';
 
 export interface PurchasesContext {
   readonly api: DravolinAPI;

@@ -1,14 +1,14 @@
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import type { PushMessage } from '../platform/messaging';
-import { registerSecret } from '../platform/redact';
+import { registerSecret } from '../core/redact';
 import type { DravolinAPI } from '../service/DravolinAPI';
 import type { Party } from '../service/records/Party';
 import { ConcernManager, TAG } from './ConcernManager';
 import type { DeviceAuth } from './DeviceAuth';
 import { pushAlert, pushData, pushPartyId, pushSpotifyToken, pushText, pushType } from './pushMessages';
 import type { SpotifyTokenManager } from './SpotifyTokenManager';
-import type { DialogRequest } from './ui';
+import type { DialogRequest } from '../core/ui';
 
 export interface PushContext {
   readonly api: DravolinAPI;

@@ -2,18 +2,18 @@ import { platform } from '../platform';
 import type { Analytics } from '../platform/analytics';
 import type { AuthUser } from '../platform/auth';
 import { log } from '../platform/log';
-import { registerSecret } from '../platform/redact';
+import { registerSecret } from '../core/redact';
 import { APIError } from '../service/APIError';
 import type { DravolinAPI } from '../service/DravolinAPI';
 import { failureText } from '../service/http';
 import { Device, SessionTokens } from '../service/records/Device';
 import { Guest } from '../service/records/Guest';
 import type { Party } from '../service/records/Party';
-import { type JsonObject, JsonReader } from '../service/records/read';
+import { type JsonObject, JsonReader } from '../core/read';
 import { settings } from '../settings';
 import { ConcernManager, errorEvent, TAG } from './ConcernManager';
 import { DeviceAuth, platformWord } from './DeviceAuth';
-import { DravolinBroadcast } from './DravolinBroadcast';
+import { DravolinBroadcast } from '../core/DravolinBroadcast';
 import { DravolinFirebaseAuth } from './DravolinFirebaseAuth';
 
 export interface SessionContext {

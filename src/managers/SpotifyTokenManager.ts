@@ -1,9 +1,9 @@
 import { log } from '../platform/log';
-import { maskValue, registerSecret } from '../platform/redact';
+import { maskValue, registerSecret } from '../core/redact';
 import { APIError } from '../service/APIError';
 import type { DravolinAPI } from '../service/DravolinAPI';
 import type { AppConfig } from '../service/records/AppConfig';
-import { parseDecimal } from '../service/records/read';
+import { parseDecimal } from '../core/read';
 import { TAG } from './ConcernManager';
 
 const SPOTIFY_FLOOD_KEY = 'spotify_token_update_flood_threshold';

@@ -12,7 +12,7 @@ import type { Party } from '../service/records/Party';
 import type { Track } from '../service/records/Track';
 import { settings } from '../settings';
 import { ConcernManager, TAG } from './ConcernManager';
-import { DravolinBroadcast } from './DravolinBroadcast';
+import { DravolinBroadcast } from '../core/DravolinBroadcast';
 import {
   adEventMessage,
   adsEnabled,

@@ -7,7 +7,7 @@ import { APIError } from '../service/APIError';
 import type { DravolinAPI } from '../service/DravolinAPI';
 import { AppConfig, GeneralSetting, IACConfig } from '../service/records/AppConfig';
 import { captureLog, withDevService } from '../test/service';
-import type { DravolinBroadcast } from './DravolinBroadcast';
+import type { DravolinBroadcast } from '../core/DravolinBroadcast';
 import type { DravolinManagers } from './DravolinManagers';
 import { SpotifyTokenManager } from './SpotifyTokenManager';
 import { startedManagers } from './testing/managers';

@@ -29,7 +29,7 @@ import { Device, SessionTokens } from './records/Device';
 import { Guest } from './records/Guest';
 import { IACClaimResult, IACStatus, IAPValidationResult } from './records/IAC';
 import { Party, PartyData, RequestRules } from './records/Party';
-import { isObject, ReadError } from './records/read';
+import { isObject, ReadError } from '../core/read';
 import {
   appConfigJson,
   claimAnswer,

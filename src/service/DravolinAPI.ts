@@ -1,5 +1,5 @@
 import { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import type { BroadcastCallback } from '../managers/DravolinBroadcast';
+import type { BroadcastCallback } from '../core/DravolinBroadcast';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { settings } from '../settings';
@@ -39,7 +39,7 @@ import type { AppVersion } from './records/AppVersion';
 import type { Guest } from './records/Guest';
 import type { IACClaimResult, IACStatus, IAPValidationResult } from './records/IAC';
 import type { Party, PartyData } from './records/Party';
-import type { JsonObject } from './records/read';
+import type { JsonObject } from '../core/read';
 import type { Track } from './records/Track';
 import { SessionTokenInterceptor } from './SessionTokenInterceptor';
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { ScreenAppBar } from '../party/find/ScreenAppBar';
-import { secondaryBlack } from './theme';
+import { ScreenAppBar } from '../ui/ScreenAppBar';
+import { secondaryBlack } from '../ui/theme';
 
 /**
  * Where the account, tokens and support screens belong: this build does not have them yet, so the

@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from '../../service/ChangeNotifier';
+import type { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { AppManagers } from '../AppManagers';
 
 // Looked up by promise resolution and by the test runner's printing, not by the views.

@@ -3,7 +3,7 @@ import { NearbyLocationSearch } from './NearbyLocationSearch';
 import { NearbyPartyList } from './PartyResultLists';
 import { PartySearchDataHolder } from './PartySearchDataHolder';
 import { ProgressStrip } from './ProgressStrip';
-import { ScreenAppBar } from './ScreenAppBar';
+import { ScreenAppBar } from '../../ui/ScreenAppBar';
 
 /** "/nearby": the parties around the guest's position. */
 export function NearbyPartiesScreen() {

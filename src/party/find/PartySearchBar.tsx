@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import type { ComponentType, FormEvent } from 'react';
-import { useManagers } from '../../shell/ManagersProvider';
+import { useManagers } from '../../ui/ManagersProvider';
 import { SearchTypeMenu, type SearchTypeChoice } from '../shared/SearchTypeMenu';
 import { readableFocusedLabel } from './fieldStyles';
 import { chooseSearchType, searchByName } from './partySearch';

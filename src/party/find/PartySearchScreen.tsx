@@ -3,7 +3,7 @@ import { PartySearchBar } from './PartySearchBar';
 import { PartySearchDataHolder } from './PartySearchDataHolder';
 import { PartySearchResultList } from './PartyResultLists';
 import { ProgressStrip } from './ProgressStrip';
-import { ScreenAppBar } from './ScreenAppBar';
+import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { useBroadcastListener } from './useBroadcastListener';
 
 /** "/party_search": find a party by its name or its host's name. */

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { BroadcastListener } from '../../managers/BroadcastListener';
-import { showSnackBar } from '../../shell/dialogs/appPresenters';
-import { useManagers } from '../../shell/ManagersProvider';
-import { useNavigator, useScreenRoute } from '../../shell/navigation/hooks';
+import { showSnackBar } from '../../ui/dialogs/appPresenters';
+import { useManagers } from '../../ui/ManagersProvider';
+import { useNavigator, useScreenRoute } from '../../ui/navigation/hooks';
 
 /** The screen's subscription to the managers' events while it is mounted; no screen callback. */
 export function useBroadcastListener(screenName: string): void {

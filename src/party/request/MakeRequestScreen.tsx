@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import { memo, useCallback, useEffect, useState } from 'react';
-import type { ChangeNotifier } from '../../service/ChangeNotifier';
-import { showSnackBar } from '../../shell/dialogs/appPresenters';
-import { useManagers } from '../../shell/ManagersProvider';
-import { useNavigator, useScreenRoute } from '../../shell/navigation/hooks';
+import type { ChangeNotifier } from '../../core/ChangeNotifier';
+import { showSnackBar } from '../../ui/dialogs/appPresenters';
+import { useManagers } from '../../ui/ManagersProvider';
+import { useNavigator, useScreenRoute } from '../../ui/navigation/hooks';
 import { ProgressStrip } from '../find/ProgressStrip';
-import { ScreenAppBar } from '../find/ScreenAppBar';
+import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { useNotifier } from '../find/useNotifier';
 import { MakeRequestArguments } from '../rows/MakeRequestArguments';
 import { RequestTrackRow } from '../rows/RequestTrackRow';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BroadcastStream } from '../../managers/BroadcastStream';
-import { DravolinBroadcast } from '../../managers/DravolinBroadcast';
+import { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import { deferred } from '../../managers/testing/managers';
 import { MemoryDialogs, MemoryNavigator, MemorySnackBars } from '../../managers/testing/ui';
 import { adEventMessage } from '../../managers/tokens';
-import type { DialogRequest } from '../../managers/ui';
+import type { DialogRequest } from '../../core/ui';
 import { MemoryRewardedAds, type RewardedAdEvent } from '../../platform/ads';
 import { MemoryAnalytics } from '../../platform/analytics';
 import { APIError } from '../../service/APIError';

@@ -1,23 +1,23 @@
 // The make-request screen's logic, apart from its view: the request options of the action, the
 // rewarded-ad option, sending a request once per tap, and the outcome lines and dialog.
 import { BroadcastListener, type BroadcastSource } from '../../managers/BroadcastListener';
-import type { DravolinBroadcast } from '../../managers/DravolinBroadcast';
+import type { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import { adsEnabled } from '../../managers/tokens';
-import type { AppNavigator, DialogRequest, ScreenRoute, SnackBarPresenter } from '../../managers/ui';
+import type { AppNavigator, DialogRequest, ScreenRoute, SnackBarPresenter } from '../../core/ui';
 import { platform } from '../../platform';
 import type { RewardedAds, RewardedAdTargeting } from '../../platform/ads';
 import type { Analytics } from '../../platform/analytics';
 import type { OperatingSystem } from '../../platform/device';
 import { log } from '../../platform/log';
 import { APIError } from '../../service/APIError';
-import { ChangeNotifier } from '../../service/ChangeNotifier';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { failureText } from '../../service/http';
 import { type AppConfig, IACUse } from '../../service/records/AppConfig';
 import type { IACStatus } from '../../service/records/IAC';
 import type { PartyData } from '../../service/records/Party';
 import type { Track } from '../../service/records/Track';
 import { settings } from '../../settings';
-import { routeNames } from '../../shell/navigation/routeNames';
+import { routeNames } from '../../ui/navigation/routeNames';
 import type { MakeRequestArguments } from '../rows/MakeRequestArguments';
 import type { RequestStatusMessage } from '../rows/RequestStatusMessage';
 import { IACScreenUsesTabArguments } from './arguments';

@@ -1,7 +1,7 @@
 // The outcome lines of the make-request screen and the texts of its dialog.
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import type { DialogRequest } from '../../managers/ui';
+import type { DialogRequest } from '../../core/ui';
 import type { IACStatus } from '../../service/records/IAC';
 import { RequestStatusMessage } from '../rows/RequestStatusMessage';
 import { formatCountdownTime } from '../tokens/tokenTexts';

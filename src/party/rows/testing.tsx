@@ -2,13 +2,13 @@
 // and a render inside the providers a party screen gives them.
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { ChangeNotifier } from '../../service/ChangeNotifier';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { AppConfig } from '../../service/records/AppConfig';
 import type { IACStatus } from '../../service/records/IAC';
 import { PartyData, type RequestRules } from '../../service/records/Party';
-import { appSnackBars } from '../../shell/dialogs/appPresenters';
+import { appSnackBars } from '../../ui/dialogs/appPresenters';
 import type { DravolinManagers } from '../../managers/DravolinManagers';
-import { ManagersProvider } from '../../shell/ManagersProvider';
+import { ManagersProvider } from '../../ui/ManagersProvider';
 import { ActivePartyData } from '../ActivePartyData';
 import { ActivePartyDataProvider } from '../ActivePartyDataContext';
 import type { TokenManagers } from '../tokens/tokenManagers';

@@ -15,17 +15,17 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { log } from '../../platform/log';
-import type { ChangeNotifier } from '../../service/ChangeNotifier';
+import type { ChangeNotifier } from '../../core/ChangeNotifier';
 import { failureText } from '../../service/http';
 import type { Guest } from '../../service/records/Guest';
-import { showSnackBar } from '../../shell/dialogs/appPresenters';
-import { useManagers, useManagersSelector } from '../../shell/ManagersProvider';
+import { showSnackBar } from '../../ui/dialogs/appPresenters';
+import { useManagers, useManagersSelector } from '../../ui/ManagersProvider';
 import {
   useActivePartyScreenRegistration,
   useBackGuard,
   useNavigator,
   useScreenRoute,
-} from '../../shell/navigation/hooks';
+} from '../../ui/navigation/hooks';
 import { ActivePartyData, type BrowseManagers } from '../ActivePartyData';
 import { ActivePartyDataProvider } from '../ActivePartyDataContext';
 import { ProgressStrip } from '../find/ProgressStrip';

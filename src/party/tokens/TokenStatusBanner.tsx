@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { useManagers } from '../../shell/ManagersProvider';
+import { useManagers } from '../../ui/ManagersProvider';
 import { FreeTokenCountdown } from './FreeTokenCountdown';
 import { TokenBalance } from './TokenBalance';
 import { useIACStatus, type TokenManagers } from './tokenManagers';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { log } from '../../platform/log';
-import { useManagers } from '../../shell/ManagersProvider';
+import { useManagers } from '../../ui/ManagersProvider';
 import type { TokenManagers } from './tokenManagers';
 
 const TICK_MS = 1000;

@@ -12,7 +12,7 @@ import {
   readVersions,
 } from './answers';
 import { IAPValidationResult } from './IAC';
-import { ReadError } from './read';
+import { ReadError } from '../../core/read';
 import {
   changed,
   type Json,

@@ -8,7 +8,7 @@ import { AppVersion } from './AppVersion';
 import { Guest } from './Guest';
 import { IACClaimResult, IACStatus, IAPValidationResult } from './IAC';
 import { Party, PartyData } from './Party';
-import { type JsonObject, JsonReader, ReadError } from './read';
+import { type JsonObject, JsonReader, ReadError } from '../../core/read';
 import { Track } from './Track';
 
 /** What a read step sees of an answer with a success status. */

@@ -5,7 +5,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { useEffect } from 'react';
 import { log } from '../../../platform/log';
 import { failureText } from '../../../service/http';
-import { useManagers, useManagersSelector } from '../../../shell/ManagersProvider';
+import { useManagers, useManagersSelector } from '../../../ui/ManagersProvider';
 import {
   partyStatusColour,
   STATUS_GREEN,
@@ -13,7 +13,7 @@ import {
   STATUS_RED,
   STATUS_YELLOW,
 } from '../../find/PartyTile';
-import { logoImageUrl } from '../../shared/images';
+import { logoImageUrl } from '../../../ui/images';
 import type { QueueManagers } from './queueManagers';
 import { QueuePollTimer } from './QueuePollTimer';
 

@@ -1,4 +1,4 @@
-import { useManagers, useManagersSelector } from '../../../shell/ManagersProvider';
+import { useManagers, useManagersSelector } from '../../../ui/ManagersProvider';
 import { QueueTrackRow } from '../../rows/QueueTrackRow';
 import { logRowAction } from '../../rows/useTrackAction';
 import { EmptyListMessage } from '../../shared/EmptyListMessage';

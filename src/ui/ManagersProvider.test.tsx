@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Profiler, StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../service/ChangeNotifier';
+import { ChangeNotifier } from '../core/ChangeNotifier';
 import { createManagersContext } from './ManagersProvider';
 
 afterEach(cleanup);

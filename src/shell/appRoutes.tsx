@@ -1,16 +1,16 @@
-import { JoinPartyArguments } from '../../managers/routeArguments';
-import { MakeRequestArguments } from '../../party/rows/MakeRequestArguments';
-import { HomeScreen } from '../home/HomeScreen';
-import { unavailableScreen } from '../UnavailableScreen';
-import { lazyScreen } from './lazyScreen';
-import type { RouteTable } from './NavigatorModel';
-import { routeNames } from './routeNames';
+import { JoinPartyArguments } from '../managers/routeArguments';
+import { MakeRequestArguments } from '../party/rows/MakeRequestArguments';
+import { HomeScreen } from './home/HomeScreen';
+import { unavailableScreen } from './UnavailableScreen';
+import { lazyScreen } from '../ui/navigation/lazyScreen';
+import type { RouteTable } from '../ui/navigation/NavigatorModel';
+import { routeNames } from '../ui/navigation/routeNames';
 
-const PartySearchScreen = lazyScreen(() => import('../../party/find/PartySearchScreen'));
-const NearbyPartiesScreen = lazyScreen(() => import('../../party/find/NearbyPartiesScreen'));
-const JoinPartyScreen = lazyScreen(() => import('../../party/find/JoinPartyScreen'));
-const ActivePartyScreen = lazyScreen(() => import('../../party/screen/ActivePartyScreen'));
-const MakeRequestScreen = lazyScreen(() => import('../../party/request/MakeRequestScreen'));
+const PartySearchScreen = lazyScreen(() => import('../party/find/PartySearchScreen'));
+const NearbyPartiesScreen = lazyScreen(() => import('../party/find/NearbyPartiesScreen'));
+const JoinPartyScreen = lazyScreen(() => import('../party/find/JoinPartyScreen'));
+const ActivePartyScreen = lazyScreen(() => import('../party/screen/ActivePartyScreen'));
+const MakeRequestScreen = lazyScreen(() => import('../party/request/MakeRequestScreen'));
 
 /**
  * The named routes. A route whose screen is not set leads back home, as an unknown name does; the

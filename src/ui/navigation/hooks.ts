@@ -7,7 +7,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import type { ScreenRoute } from '../../managers/ui';
+import type { ScreenRoute } from '../../core/ui';
 import { activePartyScreenKey, type ActivePartyScreenState } from './activePartyScreen';
 import type { BackGuard, NavigatorModel, RouteEntry } from './NavigatorModel';
 

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppManagers } from '../managers/AppManagers';
-import type { ChangeNotifier } from '../service/ChangeNotifier';
+import type { ChangeNotifier } from '../core/ChangeNotifier';
 
 /** Makes the managers; their code may load on demand, so the first screen can draw before it. */
 export type ManagersFactory<M extends ChangeNotifier = AppManagers> = () => M | Promise<M>;

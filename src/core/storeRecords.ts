@@ -1,4 +1,4 @@
-import { maskValue } from '../platform/redact';
+import { maskValue } from './redact';
 
 /** A token pack on sale, as the store describes it. `productId` is the pack's `IACPackage.productCode`. */
 export interface StoreProduct {

@@ -1,4 +1,4 @@
-import type { AppNavigator, RouteName } from '../../managers/ui';
+import type { AppNavigator, RouteName } from '../../core/ui';
 import { log } from '../../platform/log';
 import { activePartyScreenKey } from './activePartyScreen';
 import type { NavigatorModel } from './NavigatorModel';

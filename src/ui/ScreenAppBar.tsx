@@ -3,7 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../shell/navigation/hooks';
+import { useNavigator } from './navigation/hooks';
 
 /** The app bar of a screen pushed above home: a back button and the screen's title. */
 export function ScreenAppBar({ title }: { title: string }) {

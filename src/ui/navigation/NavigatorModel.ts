@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { AppNavigator, RouteName } from '../../managers/ui';
+import type { AppNavigator, RouteName } from '../../core/ui';
 import { log } from '../../platform/log';
 import { activePartyScreenKey, type ActivePartyScreenRegistry } from './activePartyScreen';
 import { routeNames } from './routeNames';

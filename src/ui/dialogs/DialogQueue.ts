@@ -1,4 +1,4 @@
-import type { DialogPresenter, DialogRequest } from '../../managers/ui';
+import type { DialogPresenter, DialogRequest } from '../../core/ui';
 
 export interface AppDialogRequest extends DialogRequest {
   /** False for a dialog that neither a tap outside nor the back action may close. */

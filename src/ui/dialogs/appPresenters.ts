@@ -1,4 +1,4 @@
-import type { SnackBarPresenter } from '../../managers/ui';
+import type { SnackBarPresenter } from '../../core/ui';
 import { DialogQueue } from './DialogQueue';
 import { SnackBarQueue } from './SnackBarQueue';
 
