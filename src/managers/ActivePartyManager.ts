@@ -4,6 +4,7 @@ import { log } from '../platform/log';
 import { registerSecret } from '../core/redact';
 import { APIError } from '../service/APIError';
 import type { DravolinAPI } from '../service/DravolinAPI';
+import { NOT_MODIFIED } from '../service/records/answers';
 import { Party, PartyData } from '../service/records/Party';
 import { ConcernManager, TAG } from './ConcernManager';
 import type { DeviceAuth } from './DeviceAuth';
@@ -138,12 +139,14 @@ export class ActivePartyManager extends ConcernManager {
       log(`${TAG}Dropping the data of party [${party.id}], which is no longer the active party`);
       return;
     }
-    if (answer === undefined) {
+    if (answer === NOT_MODIFIED) {
       log(`${TAG}Already have the latest party data`);
     } else if (answer instanceof PartyData) {
       this.partyData = answer;
       this.notifyListeners();
       log(`${TAG}Received latest party data`);
+    } else if (answer === undefined) {
+      log(`${TAG}The latest party data could not be read: keeping the data held`);
     }
   }
 }

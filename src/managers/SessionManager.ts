@@ -112,7 +112,7 @@ export class SessionManager extends ConcernManager {
     if (answer instanceof APIError) return false;
     let registration: ReturnType<typeof readRegistration>;
     try {
-      if (answer === undefined) throw new Error('No answer');
+      if (answer === undefined) throw new Error('The answer did not read');
       registration = readRegistration(answer);
     } catch (error) {
       log(`${TAG}Could not read the new device: ${failureText(error)}`);
@@ -276,7 +276,7 @@ export class SessionManager extends ConcernManager {
     }
     let loggedOut: ReturnType<typeof readLogout>;
     try {
-      if (answer === undefined) throw new Error('No answer');
+      if (answer === undefined) throw new Error('The answer did not read');
       loggedOut = readLogout(answer);
     } catch (error) {
       log(`${TAG}Could not read the logout answer: ${failureText(error)}`);

@@ -27,6 +27,7 @@ import {
   readIACStatus,
   readJoinedParty,
   readParties,
+  type NotModified,
   readPartyData,
   readRequestOutcome,
   readSuccess,
@@ -360,12 +361,15 @@ export class DravolinAPI {
     );
   }
 
-  /** The party's latest data; undefined when it has not changed since `updateNumber` (0: all). */
+  /**
+   * The party's latest data, or `NOT_MODIFIED` when it has not changed since `updateNumber` (0: all);
+   * undefined when nothing was sent (no party) or the answer did not read.
+   */
   async latestPartyData(
     partyId: number | undefined,
     partyDataToken: string | undefined,
     updateNumber: number,
-  ): Promise<CallResult<PartyData>> {
+  ): Promise<CallResult<PartyData | NotModified>> {
     if (partyId === undefined) return undefined;
     return this.send(
       'latestPartyData',
