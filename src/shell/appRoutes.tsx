@@ -10,7 +10,7 @@ const PartySearchScreen = lazyScreen(() => import('../party/find/PartySearchScre
 const NearbyPartiesScreen = lazyScreen(() => import('../party/find/NearbyPartiesScreen'));
 const JoinPartyScreen = lazyScreen(() => import('../party/find/JoinPartyScreen'));
 const ActivePartyScreen = lazyScreen(() => import('../party/screen/ActivePartyScreen'));
-const MakeRequestScreen = lazyScreen(() => import('../party/request/MakeRequestScreen'));
+const MakeRequestScreen = lazyScreen(() => import('../party/makeRequest/MakeRequestScreen'));
 
 /**
  * The named routes. A route whose screen is not set leads back home, as an unknown name does; the

@@ -9,13 +9,13 @@ import { showSnackBar } from '../../ui/dialogs/appPresenters';
 import { useManagers, useManagersSelector } from '../../ui/ManagersProvider';
 import { useNavigator, useScreenRoute } from '../../ui/navigation/hooks';
 import { routeNames } from '../../ui/navigation/routeNames';
-import { readableFocusedLabel } from './fieldStyles';
+import { readableFocusedLabel } from '../shared/fieldStyles';
 import { JoinPartyScreenState } from './JoinPartyScreenState';
 import { PartyTile, partyTileProps } from './PartyTile';
-import { ProgressStrip } from './ProgressStrip';
+import { ProgressStrip } from '../../ui/ProgressStrip';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { useBroadcastListener } from './useBroadcastListener';
-import { useNotifier } from './useNotifier';
+import { useNotifier } from '../../ui/useNotifier';
 
 function JoinPartyForm({ state }: { state: JoinPartyScreenState }) {
   useNotifier(state);

@@ -9,7 +9,7 @@ import { useManagers } from '../../ui/ManagersProvider';
 import { secondaryBlack } from '../../ui/theme';
 import { NearbyLocationSearchState, type SettingsPrompt } from './NearbyLocationSearchState';
 import { usePartySearchData } from './PartySearchDataHolder';
-import { useNotifier } from './useNotifier';
+import { useNotifier } from '../../ui/useNotifier';
 
 const PROMPTS: Readonly<Record<SettingsPrompt, { message: string; howTo: string }>> = {
   permission: {

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { NearbyLocationSearch } from './NearbyLocationSearch';
 import { NearbyPartyList } from './PartyResultLists';
 import { PartySearchDataHolder } from './PartySearchDataHolder';
-import { ProgressStrip } from './ProgressStrip';
+import { ProgressStrip } from '../../ui/ProgressStrip';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
 
 /** "/nearby": the parties around the guest's position. */

@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import type { ComponentType, FormEvent } from 'react';
 import { useManagers } from '../../ui/ManagersProvider';
 import { SearchTypeMenu, type SearchTypeChoice } from '../shared/SearchTypeMenu';
-import { readableFocusedLabel } from './fieldStyles';
+import { readableFocusedLabel } from '../shared/fieldStyles';
 import { chooseSearchType, searchByName } from './partySearch';
 import type { PartySearchType } from './PartySearchData';
 import { usePartySearchData } from './PartySearchDataHolder';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { PartySearchBar } from './PartySearchBar';
 import { PartySearchDataHolder } from './PartySearchDataHolder';
 import { PartySearchResultList } from './PartyResultLists';
-import { ProgressStrip } from './ProgressStrip';
+import { ProgressStrip } from '../../ui/ProgressStrip';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { useBroadcastListener } from './useBroadcastListener';
 

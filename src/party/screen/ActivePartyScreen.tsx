@@ -28,9 +28,9 @@ import {
 } from '../../ui/navigation/hooks';
 import { ActivePartyData, type BrowseManagers } from '../ActivePartyData';
 import { ActivePartyDataProvider } from '../ActivePartyDataContext';
-import { ProgressStrip } from '../find/ProgressStrip';
+import { ProgressStrip } from '../../ui/ProgressStrip';
 import { TokenBalance } from '../tokens/TokenBalance';
-import { RequestPage } from '../requestPage/RequestPage';
+import { RequestPage } from './requestPage/RequestPage';
 import { TokenCountdownBadge } from '../tokens/TokenCountdownBadge';
 import {
   ActivePartyScreenState,

@@ -2,11 +2,11 @@ import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState } from 'react';
-import { log } from '../../platform/log';
-import type { ActivePartyData } from '../ActivePartyData';
-import { PullToRefresh } from '../screen/PullToRefresh';
-import { useNotifierValue } from '../screen/useOwnedNotifier';
-import { EmptyListMessage } from '../shared/EmptyListMessage';
+import { log } from '../../../platform/log';
+import type { ActivePartyData } from '../../ActivePartyData';
+import { PullToRefresh } from '../PullToRefresh';
+import { useNotifierValue } from '../useOwnedNotifier';
+import { EmptyListMessage } from '../../shared/EmptyListMessage';
 import { TrackList } from './TrackList';
 import { SearchForm } from './SearchForm';
 

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import type { Ref } from 'react';
-import type { Track } from '../../service/records/Track';
-import { SearchTrackRow } from '../rows/SearchTrackRow';
-import { logRowAction } from '../rows/useTrackAction';
+import type { Track } from '../../../service/records/Track';
+import { SearchTrackRow } from '../../rows/SearchTrackRow';
+import { logRowAction } from '../../rows/useTrackAction';
 
 export interface TrackListProps {
   tracks: readonly Track[];

@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from 'react';
-import type { ChangeNotifier } from '../../core/ChangeNotifier';
+import type { ChangeNotifier } from '../core/ChangeNotifier';
 
 /** Redraws the calling view each time the notifier notifies. */
 export function useNotifier(notifier: ChangeNotifier | undefined): void {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import type { FormEvent, ReactNode } from 'react';
-import { readableFocusedLabel } from '../find/fieldStyles';
+import { readableFocusedLabel } from '../../shared/fieldStyles';
 
 /** A borderless field: a white box on the page with a readable label and a 48 px touch height. */
 const borderlessSearchField = {

@@ -4,11 +4,11 @@ import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState, type ReactElement } from 'react';
-import { platform } from '../../platform';
-import { log } from '../../platform/log';
-import type { ActivePartyData, SearchType } from '../ActivePartyData';
-import { useNotifierValue } from '../screen/useOwnedNotifier';
-import { SearchTypeMenu, type SearchTypeChoice } from '../shared/SearchTypeMenu';
+import { platform } from '../../../platform';
+import { log } from '../../../platform/log';
+import type { ActivePartyData, SearchType } from '../../ActivePartyData';
+import { useNotifierValue } from '../useOwnedNotifier';
+import { SearchTypeMenu, type SearchTypeChoice } from '../../shared/SearchTypeMenu';
 import { SearchForm } from './SearchForm';
 
 const MENU_ITEMS: readonly (SearchTypeChoice<SearchType> & { icon: ReactElement })[] = [

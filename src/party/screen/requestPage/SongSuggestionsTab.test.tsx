@@ -1,8 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred } from '../../managers/testing/managers';
-import type { Track } from '../../service/records/Track';
+import { deferred } from '../../../managers/testing/managers';
+import type { Track } from '../../../service/records/Track';
 import { browse, type BrowseFakes, logLines, renderRequestPage, suggestion } from './testing';
 
 beforeEach(() => {

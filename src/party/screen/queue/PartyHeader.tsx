@@ -2,10 +2,7 @@ import CircleIcon from '@mui/icons-material/Circle';
 import Box from '@mui/material/Box';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
-import { useEffect } from 'react';
-import { log } from '../../../platform/log';
-import { failureText } from '../../../service/http';
-import { useManagers, useManagersSelector } from '../../../ui/ManagersProvider';
+import { useManagersSelector } from '../../../ui/ManagersProvider';
 import {
   partyStatusColour,
   STATUS_GREEN,
@@ -15,7 +12,7 @@ import {
 } from '../../find/PartyTile';
 import { logoImageUrl } from '../../../ui/images';
 import type { QueueManagers } from './queueManagers';
-import { QueuePollTimer } from './QueuePollTimer';
+import { useQueuePolling } from './useQueuePolling';
 
 const COLOUR_NAMES: Record<string, string> = {
   [STATUS_RED]: 'red',
@@ -25,22 +22,8 @@ const COLOUR_NAMES: Record<string, string> = {
 };
 
 /** The party's logo, name, host and status light; while it is shown, the queue is polled. */
-export function QueuePoller() {
-  const managers: QueueManagers = useManagers();
-  useEffect(() => {
-    const timer = new QueuePollTimer(() => {
-      managers
-        .refreshPartyData({ force: false })
-        .catch((error: unknown) => log(`#[QueuePoller] The poll failed: ${failureText(error)}`));
-    });
-    timer.update(managers.appConfig);
-    const stop = managers.addListener(() => timer.update(managers.appConfig));
-    return () => {
-      stop();
-      timer.dispose();
-    };
-  }, [managers]);
-
+export function PartyHeader() {
+  useQueuePolling();
   const party = useManagersSelector((m: QueueManagers) => m.activeParty);
   const status = useManagersSelector((m: QueueManagers) => m.partyData?.status);
   const colour = status === undefined ? STATUS_GREY : partyStatusColour(status);

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
-import type { ActivePartyData } from '../ActivePartyData';
-import { useRequestRules } from '../rows/useRequestRules';
-import { useNotifierValue } from '../screen/useOwnedNotifier';
-import { EmptyListMessage } from '../shared/EmptyListMessage';
+import type { ActivePartyData } from '../../ActivePartyData';
+import { useRequestRules } from '../../rows/useRequestRules';
+import { useNotifierValue } from '../useOwnedNotifier';
+import { EmptyListMessage } from '../../shared/EmptyListMessage';
 import { PlaylistSearchResultList, PlaylistSongList, RelatedArtistList } from './CatalogueLists';
 import { SongSearchBar } from './SongSearchBar';
 import { AUTO_LOAD_DISTANCE, SongSearchResultList } from './SongSearchResultList';

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState } from 'react';
-import { log } from '../../platform/log';
-import type { TrackResults } from '../ActivePartyData';
-import { useNotifierValue } from '../screen/useOwnedNotifier';
-import { EmptyListMessage } from '../shared/EmptyListMessage';
+import { log } from '../../../platform/log';
+import type { TrackResults } from '../../ActivePartyData';
+import { useNotifierValue } from '../useOwnedNotifier';
+import { EmptyListMessage } from '../../shared/EmptyListMessage';
 import { TrackList } from './TrackList';
 import { useInView } from './useInView';
 

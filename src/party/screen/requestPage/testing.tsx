@@ -2,15 +2,15 @@
 // and a stand-in for the browser's IntersectionObserver.
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-import { setLogFunction } from '../../platform/log';
-import { AppConfig, GeneralSetting, IACConfig } from '../../service/records/AppConfig';
-import { Party, type RequestRules } from '../../service/records/Party';
-import { changed, suggestionJson } from '../../service/records/samples';
-import { Track } from '../../service/records/Track';
-import { ActivePartyData } from '../ActivePartyData';
-import type { CataloguePage, CatalogueTrack } from '../catalogue/records';
-import type { CatalogueResult, CatalogueSearch } from '../catalogue/SpotifyCatalogue';
-import { FakeManagers, renderInParty } from '../rows/testing';
+import { setLogFunction } from '../../../platform/log';
+import { AppConfig, GeneralSetting, IACConfig } from '../../../service/records/AppConfig';
+import { Party, type RequestRules } from '../../../service/records/Party';
+import { changed, suggestionJson } from '../../../service/records/samples';
+import { Track } from '../../../service/records/Track';
+import { ActivePartyData } from '../../ActivePartyData';
+import type { CataloguePage, CatalogueTrack } from '../../catalogue/records';
+import type { CatalogueResult, CatalogueSearch } from '../../catalogue/SpotifyCatalogue';
+import { FakeManagers, renderInParty } from '../../rows/testing';
 import { RequestPage } from './RequestPage';
 
 export const PARTY = new Party(101, 'Demo Party', 'Alex', 'Warehouse', 'GB', undefined, 'pdt_x', 2, '');

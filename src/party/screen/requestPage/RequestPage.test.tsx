@@ -1,11 +1,11 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { platform, type MemoryPlatform } from '../../platform';
-import { RequestRules } from '../../service/records/Party';
-import { Track } from '../../service/records/Track';
-import type { ActivePartyData } from '../ActivePartyData';
-import type { CataloguePlaylist } from '../catalogue/records';
+import { platform, type MemoryPlatform } from '../../../platform';
+import { RequestRules } from '../../../service/records/Party';
+import { Track } from '../../../service/records/Track';
+import type { ActivePartyData } from '../../ActivePartyData';
+import type { CataloguePlaylist } from '../../catalogue/records';
 import { browse, logLines, renderRequestPage, suggestion } from './testing';
 
 const searchField = () => screen.getByRole('searchbox', { name: 'Artist, Title, Album, etc' });

@@ -1,6 +1,6 @@
-import { Track } from '../../service/records/Track';
-import type { CataloguePlaylist } from '../catalogue/records';
-import { CatalogueTile } from '../shared/CatalogueTile';
+import { Track } from '../../../service/records/Track';
+import type { CataloguePlaylist } from '../../catalogue/records';
+import { CatalogueTile } from '../../shared/CatalogueTile';
 
 export interface PlaylistTileProps {
   playlist: CataloguePlaylist;

@@ -2,11 +2,11 @@
 // artists. Each shows its holder's message while it is empty.
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { log } from '../../platform/log';
-import type { ActivePartyData } from '../ActivePartyData';
-import { useNotifierValue } from '../screen/useOwnedNotifier';
-import { ArtistTile } from '../shared/ArtistTile';
-import { EmptyListMessage } from '../shared/EmptyListMessage';
+import { log } from '../../../platform/log';
+import type { ActivePartyData } from '../../ActivePartyData';
+import { useNotifierValue } from '../useOwnedNotifier';
+import { ArtistTile } from '../../shared/ArtistTile';
+import { EmptyListMessage } from '../../shared/EmptyListMessage';
 import { PlaylistTile } from './PlaylistTile';
 import { TrackList } from './TrackList';
 

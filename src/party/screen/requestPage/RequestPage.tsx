@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useEffect, useId, useRef } from 'react';
-import { log } from '../../platform/log';
-import type { ActivePartyData } from '../ActivePartyData';
-import { useActivePartyData } from '../ActivePartyDataContext';
-import { useNotifierValue } from '../screen/useOwnedNotifier';
+import { log } from '../../../platform/log';
+import type { ActivePartyData } from '../../ActivePartyData';
+import { useActivePartyData } from '../../ActivePartyDataContext';
+import { useNotifierValue } from '../useOwnedNotifier';
 import { SongSearchTab } from './SongSearchTab';
 import { SongSuggestionsTab } from './SongSuggestionsTab';
 

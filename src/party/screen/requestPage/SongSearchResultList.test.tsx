@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CatalogueError } from '../catalogue/SpotifyCatalogue';
+import { CatalogueError } from '../../catalogue/SpotifyCatalogue';
 import {
   browse,
   FakeIntersectionObserver,
