@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { DialogPresenter, DialogRequest } from '../../core/ui';
 
 export interface AppDialogRequest extends DialogRequest {
@@ -15,15 +16,14 @@ interface Pending extends QueuedDialog {
 }
 
 /** Dialogs waiting to be shown; the host shows the first, the next once it is answered. */
-export class DialogQueue implements DialogPresenter {
+export class DialogQueue extends ChangeNotifier implements DialogPresenter {
   private pending: Pending[] = [];
-  private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
   show(request: AppDialogRequest): Promise<boolean | undefined> {
     return new Promise((resolve) => {
       this.pending.push({ id: this.nextId++, request, answer: resolve });
-      this.changed();
+      this.notifyListeners();
     });
   }
 
@@ -38,15 +38,9 @@ export class DialogQueue implements DialogPresenter {
     if (!entry || entry.id !== id) return;
     this.pending.shift();
     entry.answer(result);
-    this.changed();
+    this.notifyListeners();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
+  /** For `useSyncExternalStore`: the host redraws on every change. */
+  subscribe = (listener: () => void): (() => void) => this.addListener(listener);
 }

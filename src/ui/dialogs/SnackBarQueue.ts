@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../../core/ChangeNotifier';
 export const SNACK_BAR_DURATION_MS = 4000;
 
 export interface QueuedSnackBar {
@@ -7,14 +8,13 @@ export interface QueuedSnackBar {
 }
 
 /** Snack bars shown one after another, each for its own time. */
-export class SnackBarQueue {
+export class SnackBarQueue extends ChangeNotifier {
   private pending: QueuedSnackBar[] = [];
-  private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
   show = (text: string, durationMs: number = SNACK_BAR_DURATION_MS): void => {
     this.pending.push({ id: this.nextId++, text, durationMs });
-    this.changed();
+    this.notifyListeners();
   };
 
   head(): QueuedSnackBar | undefined {
@@ -25,15 +25,9 @@ export class SnackBarQueue {
   finish(id: number): void {
     if (this.pending[0]?.id !== id) return;
     this.pending.shift();
-    this.changed();
+    this.notifyListeners();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
+  /** For `useSyncExternalStore`: the host redraws on every change. */
+  subscribe = (listener: () => void): (() => void) => this.addListener(listener);
 }
