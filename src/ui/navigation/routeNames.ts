@@ -10,5 +10,3 @@ export const routeNames = {
   iac: '/iac',
   support: '/support',
 } as const;
-
-export type KnownRouteName = (typeof routeNames)[keyof typeof routeNames];
