@@ -1,7 +1,7 @@
 import { log } from '../platform/log';
 import { failureText } from '../service/http';
 import { Party } from '../service/records/Party';
-import type { BroadcastStream, Subscription } from './BroadcastStream';
+import type { BroadcastStream, Subscription } from '../core/BroadcastStream';
 import type { DravolinBroadcast } from '../core/DravolinBroadcast';
 import { JoinPartyArguments } from './routeArguments';
 import type { AppNavigator, ScreenRoute, SnackBarPresenter } from '../core/ui';

@@ -3,10 +3,10 @@ import type { Analytics } from '../platform/analytics';
 import { log } from '../platform/log';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { DravolinAPI } from '../service/DravolinAPI';
-import type { Timeouts } from '../service/http';
+import { failureText, type Timeouts } from '../service/http';
 import { ActivePartyManager } from './ActivePartyManager';
 import { AppConfigManager } from './AppConfigManager';
-import { BroadcastStream } from './BroadcastStream';
+import { BroadcastStream } from '../core/BroadcastStream';
 import { startTask, TAG } from './ConcernManager';
 import type { DeviceAuth } from './DeviceAuth';
 import { DialogManager } from './DialogManager';
@@ -64,7 +64,9 @@ export class DravolinManagers extends ChangeNotifier {
       ...(options.timeouts === undefined ? {} : { timeouts: options.timeouts }),
     };
     this.api = new DravolinAPI({ broadcastCallback: (event) => this.broadcast(event), ...service });
-    this.broadcasts = new BroadcastStream<DravolinBroadcast>();
+    this.broadcasts = new BroadcastStream<DravolinBroadcast>((error) =>
+      log(`#[BroadcastStream] - A listener failed: ${failureText(error)}`),
+    );
     this.config = this.own(
       new AppConfigManager({
         api: this.api,

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { BroadcastStream } from '../../managers/BroadcastStream';
+import { BroadcastStream } from '../../core/BroadcastStream';
 import type { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import { JoinPartyArguments } from '../../managers/routeArguments';
 import { ChangeNotifier } from '../../core/ChangeNotifier';

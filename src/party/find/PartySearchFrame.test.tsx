@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { DravolinBroadcast } from '../../core/DravolinBroadcast';
-import { BroadcastStream } from '../../managers/BroadcastStream';
+import { BroadcastStream } from '../../core/BroadcastStream';
 import { JoinPartyArguments } from '../../managers/routeArguments';
 import { fakeManagers } from '../../managers/testing/fakeManagers';
 import { MemoryAnalytics } from '../../platform/analytics';

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BroadcastStream } from '../../managers/BroadcastStream';
+import { BroadcastStream } from '../../core/BroadcastStream';
 import type { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import type { DravolinManagers } from '../../managers/DravolinManagers';
 import type { DialogRequest } from '../../core/ui';

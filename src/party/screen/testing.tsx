@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { vi } from 'vitest';
-import { BroadcastStream } from '../../managers/BroadcastStream';
+import { BroadcastStream } from '../../core/BroadcastStream';
 import type { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import type { DialogRequest } from '../../core/ui';
 import type { APIError } from '../../service/APIError';

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BroadcastStream } from '../../managers/BroadcastStream';
+import { BroadcastStream } from '../../core/BroadcastStream';
 import type { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform';
 import { ChangeNotifier } from '../../core/ChangeNotifier';

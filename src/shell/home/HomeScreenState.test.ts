@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BroadcastStream } from '../../managers/BroadcastStream';
+import { BroadcastStream } from '../../core/BroadcastStream';
 import { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import { MemoryNavigator, MemorySnackBars } from '../../managers/testing/ui';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform';

@@ -1,6 +1,3 @@
-import { log } from '../platform/log';
-import { failureText } from '../service/http';
-
 /** One listener's place on a stream; `cancel` stops the deliveries to it. */
 export interface Subscription {
   cancel(): void;
@@ -18,6 +15,9 @@ interface Entry<T> {
 export class BroadcastStream<T> {
   private readonly entries = new Set<Entry<T>>();
   private closed = false;
+
+  /** `onListenerError` hears a listener's failure; the others still get the event. */
+  constructor(private readonly onListenerError: (error: unknown) => void = () => {}) {}
 
   listen(onEvent: (event: T) => void): Subscription {
     const entry: Entry<T> = { onEvent, active: !this.closed };
@@ -40,7 +40,7 @@ export class BroadcastStream<T> {
         try {
           entry.onEvent(event);
         } catch (error) {
-          log(`#[BroadcastStream] - A listener failed: ${failureText(error)}`);
+          this.onListenerError(error);
         }
       }
     });

@@ -30,8 +30,9 @@ describe('BroadcastStream', () => {
     expect(stream.hasListener).toBe(false);
   });
 
-  it('keeps delivering to the others when one listener throws', async () => {
-    const stream = new BroadcastStream<string>();
+  it('keeps delivering to the others when one listener throws, and reports the failure', async () => {
+    const failures: unknown[] = [];
+    const stream = new BroadcastStream<string>((error) => failures.push(error));
     const seen: string[] = [];
     stream.listen(() => {
       throw new Error('screen gone');
@@ -40,6 +41,7 @@ describe('BroadcastStream', () => {
     stream.add('a');
     await settle();
     expect(seen).toEqual(['a']);
+    expect(failures).toEqual([new Error('screen gone')]);
   });
 
   it('ends on close: queued and later events are dropped, new listeners hear nothing', async () => {
