@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './e2e/chromium';
+import { findChromium } from './scripts/chromium.mjs';
 
 const executablePath = findChromium();
 // Results of each run go to a folder of their own, so runs sharing the checkout do not collide;

@@ -17,6 +17,9 @@ export default defineConfig({
   test: {
     setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,
+    // The machine is shared: a view test that renders a hundred rows takes about 1.5 s alone and
+    // over 5 s (the default limit) while other runs load every core.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,

@@ -1,7 +1,7 @@
 // What the browser benchmarks share: the stack and a headless Chromium, a phone-sized page slowed
 // down like a mid-range phone, and a guest that has already joined a party.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/chromium';
+import { findChromium } from '../scripts/chromium.mjs';
 import { startStack, type Stack } from '../e2e/stack';
 import { newParty } from '../e2e/standIn';
 

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+/** Debian's Chromium, or the one named by CHROMIUM_PATH; never a downloaded browser. */
 export function findChromium() {
   const candidates = [
     process.env.CHROMIUM_PATH,

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { main } from './managers/main';
-import { appDialogs } from './shell/dialogs/appPresenters';
+import { appDialogs } from './ui/dialogs/appPresenters';
 import { DravolinGuestApp } from './shell/DravolinGuestApp';
 
 void main(() => {

@@ -3,8 +3,8 @@ import { APIError } from '../service/APIError';
 import { Party } from '../service/records/Party';
 import { captureLog } from '../test/service';
 import { BroadcastListener, type BroadcastSource, SNACK_BAR_MS } from './BroadcastListener';
-import { BroadcastStream } from './BroadcastStream';
-import { type BroadcastOptions, DravolinBroadcast } from './DravolinBroadcast';
+import { BroadcastStream } from '../core/BroadcastStream';
+import { type BroadcastOptions, DravolinBroadcast } from '../core/DravolinBroadcast';
 import { JoinPartyArguments } from './routeArguments';
 import { MemoryNavigator, MemorySnackBars } from './testing/ui';
 

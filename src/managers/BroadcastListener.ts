@@ -1,10 +1,10 @@
 import { log } from '../platform/log';
 import { failureText } from '../service/http';
 import { Party } from '../service/records/Party';
-import type { BroadcastStream, Subscription } from './BroadcastStream';
-import type { DravolinBroadcast } from './DravolinBroadcast';
+import type { BroadcastStream, Subscription } from '../core/BroadcastStream';
+import type { DravolinBroadcast } from '../core/DravolinBroadcast';
 import { JoinPartyArguments } from './routeArguments';
-import type { AppNavigator, ScreenRoute, SnackBarPresenter } from './ui';
+import type { AppNavigator, ScreenRoute, SnackBarPresenter } from '../core/ui';
 
 export const SNACK_BAR_MS = 4000;
 

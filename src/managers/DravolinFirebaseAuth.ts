@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { appleCredential, type AuthError, facebookCredential, googleCredential } from '../platform/auth';
 import { log } from '../platform/log';
-import { registerSecret } from '../platform/redact';
+import { registerSecret } from '../core/redact';
 import { SignInCancelled } from '../platform/socialSignIn';
 import { settings } from '../settings';
 import { NonceGenerator, sha256Hex } from './nonce';

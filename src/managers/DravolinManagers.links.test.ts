@@ -84,7 +84,7 @@ describe('the Spotify token and its flood guard', () => {
     managers = await startedManagers(service());
     const started = managers;
     await vi.waitFor(() => expect(started.appConfig).toBeDefined());
-    managers.spotifyAccessToken = 'sp_kept_token_1234';
+    managers.spotify.spotifyAccessToken = 'sp_kept_token_1234';
     service().control.addFault({
       path: '/config/spotifyToken/webapp',
       kind: 'answer',

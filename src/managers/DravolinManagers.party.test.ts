@@ -146,6 +146,25 @@ describe('refreshing the party data', () => {
     expect(updateNumbersSent(101)).toEqual(['0', latest, '0']);
   });
 
+  it('an answer that does not read keeps the data and is not taken for "nothing newer"', async () => {
+    managers = await joined(101);
+    const held = managers.partyData;
+    service().control.addFault({
+      path: '/party/101/data/common',
+      kind: 'answer',
+      status: 200,
+      body: { data: { queue: 'not a list' } },
+      times: 1,
+    });
+    lines.length = 0;
+    await managers.refreshPartyData({ force: true });
+    expect(managers.partyData).toBe(held);
+    expect(lines).toContain(
+      '#[DravolinManagers] - The latest party data could not be read: keeping the data held',
+    );
+    expect(lines).not.toContain('#[DravolinManagers] - Already have the latest party data');
+  });
+
   it('keeps the data on a failure, and makes no call without a party', async () => {
     managers = await joined(101);
     const held = managers.partyData;

@@ -7,11 +7,11 @@ import type { OperatingSystem } from '../platform/device';
 import { MemoryStore, type MemoryStoreSystem } from '../platform/store';
 import { Track } from '../service/records/Track';
 import { captureLog, withDevService } from '../test/service';
-import type { DravolinBroadcast } from './DravolinBroadcast';
+import type { DravolinBroadcast } from '../core/DravolinBroadcast';
 import type { DravolinManagers } from './DravolinManagers';
 import { IAPHelperAlt } from './IAPHelperAlt';
 import { validationForm } from './purchases';
-import { StoreError, type StorePurchase } from './storeRecords';
+import { StoreError, type StorePurchase } from '../core/storeRecords';
 import { collectBroadcasts, startedManagers } from './testing/managers';
 import { MemoryDialogs } from './testing/ui';
 

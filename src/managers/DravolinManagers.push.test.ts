@@ -162,7 +162,7 @@ describe('messages while the app runs', () => {
   it.each(cases)('%s', async (_case, message, check) => {
     managers = await startedManagers(service(), { dialogs });
     await managers.joinParty(101, 'Dana', '');
-    managers.spotifyAccessToken = 'sp_old_token_000000';
+    managers.spotify.spotifyAccessToken = 'sp_old_token_000000';
     managers.configurePushMessaging();
     vi.spyOn(managers, 'refreshPartyData');
     vi.spyOn(managers, 'updateAppConfig');

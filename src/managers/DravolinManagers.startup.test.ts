@@ -5,7 +5,7 @@ import { DravolinAPI } from '../service/DravolinAPI';
 import { AppConfig, IACConfig, IACPackage } from '../service/records/AppConfig';
 import type { Party } from '../service/records/Party';
 import { captureLog, withDevService } from '../test/service';
-import { DravolinBroadcast } from './DravolinBroadcast';
+import { DravolinBroadcast } from '../core/DravolinBroadcast';
 import type { DravolinManagers } from './DravolinManagers';
 import { IAPHelperAlt } from './IAPHelperAlt';
 import type { PurchaseHandlerFactory } from './purchaseHandler';

@@ -155,7 +155,7 @@ describe('claiming free tokens', () => {
   it('claims nothing before a guest is known', async () => {
     const m = await started();
     const claims = () => service().control.requests.filter((request) => request.path.endsWith('/claimIAC'));
-    m.guest = undefined;
+    m.session.guest = undefined;
     await m.claimIAC();
     expect(claims()).toEqual([]);
   });
@@ -329,7 +329,7 @@ describe('making a request', () => {
       service().control.setIac(guestIdOf(m), { balance: balance ?? 0 });
       if (balance === undefined) {
         m.iacStatus?.dispose();
-        m.iacStatus = undefined;
+        m.tokens.iacStatus = undefined;
       } else {
         await m.refreshIACStatus();
       }
@@ -395,8 +395,8 @@ describe('the rating prompt', () => {
     ['a fraction, after 3 requests', '2.5', 3, 25, false],
   ])('%s', async (_case, setting, count, threshold, reached) => {
     const m = await started();
-    m.appConfig = configWith(KEY, setting);
-    m.successfulRequestCount = count;
+    m.config.appConfig = configWith(KEY, setting);
+    m.tokens.successfulRequestCount = count;
     expect(await m.checkRatingPrompt()).toBe(reached);
     expect(lines).toContain(
       `${TAG}Should rating popup: Guest has made ${count} requests of the ${threshold} threshold`,
@@ -409,7 +409,7 @@ describe('the rating prompt', () => {
   it('counts the threshold as reached and restarts when no prompt is available', async () => {
     const m = await started();
     memory.reviewPrompts.available = false;
-    m.successfulRequestCount = 25;
+    m.tokens.successfulRequestCount = 25;
     expect(await m.checkRatingPrompt()).toBe(true);
     expect(memory.reviewPrompts.availabilityChecks).toBe(1);
     expect(memory.reviewPrompts.requests).toBe(0);
@@ -420,7 +420,7 @@ describe('the rating prompt', () => {
     const m = await started();
     await m.joinParty(PARTY, 'Dana', '');
     service().control.setIac(guestIdOf(m), { balance: 3 });
-    m.successfulRequestCount = 24;
+    m.tokens.successfulRequestCount = 24;
     expect(await m.makeRequest(use(m, 'song'), freshTrack())).toBe(true);
     await vi.waitFor(() => expect(memory.reviewPrompts.requests).toBe(1));
     expect(m.successfulRequestCount).toBe(0);
@@ -437,7 +437,7 @@ describe('rewarded ads', () => {
     ['yes', true],
   ])('with the setting %s, ads are initialised: %s', async (setting, on) => {
     const m = await started();
-    m.appConfig = configWith(FLAG, setting);
+    m.config.appConfig = configWith(FLAG, setting);
     m.initAdmob();
     expect(memory.memoryAds.initialised).toBe(on);
     expect(lines.includes(`${TAG}Admob functionality flag disabled in appConfig`)).toBe(!on);
@@ -450,14 +450,14 @@ describe('rewarded ads', () => {
   ])('on %s, with the application id %s and the ads service’s analytics off', async (os, appId) => {
     memory.deviceInfo.system = os;
     const m = await started();
-    m.appConfig = configWith(FLAG, '1');
+    m.config.appConfig = configWith(FLAG, '1');
     m.initAdmob();
     expect(memory.memoryAds.initialisations).toEqual([{ appId, analyticsEnabled: false }]);
   });
 
   it('turns every ad event into an "ads" broadcast and follows whether an ad is loaded', async () => {
     const m = await started();
-    m.appConfig = configWith(FLAG, '1');
+    m.config.appConfig = configWith(FLAG, '1');
     m.initAdmob();
     // set up twice, as each visit of the party screen does: the events still arrive once
     m.initAdmob();

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import type { LinkSource } from '../platform/links';
 import { log } from '../platform/log';
-import { MASK, registerSecret } from '../platform/redact';
+import { MASK, registerSecret } from '../core/redact';
 import { APIError } from '../service/APIError';
 import { DravolinAPI } from '../service/DravolinAPI';
 import { failureText, type Timeouts } from '../service/http';

@@ -5,9 +5,9 @@ import { log } from '../platform/log';
 import { MemoryPreferencesStore } from '../platform/preferences';
 import { MemoryStore, type MemoryStoreOptions } from '../platform/store';
 import { captureLog } from '../test/service';
-import type { DravolinBroadcast } from './DravolinBroadcast';
+import type { DravolinBroadcast } from '../core/DravolinBroadcast';
 import { IAPHelperAlt, PLATFORM_VERSION_FAILED } from './IAPHelperAlt';
-import { purchaseText, StoreError, type StorePurchase } from './storeRecords';
+import { purchaseText, StoreError, type StorePurchase } from '../core/storeRecords';
 
 const PACKS = ['dravolin_tokens_10', 'dravolin_tokens_25'];
 const PROCESSING = 'Your payment is being processed by the app store.';

@@ -1,8 +1,8 @@
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import { registerSecret } from '../platform/redact';
+import { registerSecret } from '../core/redact';
 import type { Store } from '../platform/store';
-import { DravolinBroadcast } from './DravolinBroadcast';
+import { DravolinBroadcast } from '../core/DravolinBroadcast';
 import {
   ANDROID_PENDING,
   ANDROID_PURCHASED,
@@ -14,7 +14,7 @@ import {
   type StorePurchase,
   type StorePurchaseError,
   USER_CANCELLED,
-} from './storeRecords';
+} from '../core/storeRecords';
 
 const TAG = '#[IAP Helper Alt]';
 export const PLATFORM_VERSION_FAILED = 'Failed to get platform version.';

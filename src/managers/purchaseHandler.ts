@@ -1,4 +1,4 @@
-import type { DravolinBroadcast } from './DravolinBroadcast';
+import type { DravolinBroadcast } from '../core/DravolinBroadcast';
 import { IAPHelperAlt } from './IAPHelperAlt';
 
 /**

@@ -3,7 +3,7 @@ import type { OperatingSystem } from '../platform/device';
 import { APIError } from '../service/APIError';
 import type { ValidateIAPResult } from '../service/DravolinAPI';
 import { IAPValidationResult } from '../service/records/IAC';
-import type { StorePurchase } from './storeRecords';
+import type { StorePurchase } from '../core/storeRecords';
 
 export const PURCHASE_DIALOG_TITLE = 'In App Purchase';
 export const ORDER_PROCESSED_MESSAGE = 'Order processed. New tokens will appear shortly. Enjoy!';

@@ -1,6 +1,6 @@
 import type { PushMessage } from '../platform/messaging';
-import { maskValue } from '../platform/redact';
-import { isObject, type JsonObject, parseDecimal } from '../service/records/read';
+import { maskValue } from '../core/redact';
+import { isObject, type JsonObject, parseDecimal } from '../core/read';
 
 export type PushMessageType = 'partyQueue' | 'spotifyToken' | 'guestAlert' | 'appConfig' | (string & {});
 

@@ -4,7 +4,7 @@ import type { RewardedAdEvent } from '../platform/ads';
 import { APIError } from '../service/APIError';
 import type { AppConfig, IACUse } from '../service/records/AppConfig';
 import type { IACStatus } from '../service/records/IAC';
-import { parseDecimal } from '../service/records/read';
+import { parseDecimal } from '../core/read';
 
 export const CLAIM_TYPE = 'timer';
 /** With fewer tokens than this in all, the service's free-token timer should be running. */

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { parseQuery, trackMatches } from '../../devservice/spotify/query';
 import { type MemoryPlatform, platform } from '../platform';
-import type { ChangeNotifier } from '../service/ChangeNotifier';
+import type { ChangeNotifier } from '../core/ChangeNotifier';
 import type { AppConfig } from '../service/records/AppConfig';
 import { Party } from '../service/records/Party';
 import { captureLog, withDevService } from '../test/service';

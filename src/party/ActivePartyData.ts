@@ -3,11 +3,11 @@
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { isAPIError } from '../service/APIError';
-import { ChangeNotifier } from '../service/ChangeNotifier';
+import { ChangeNotifier } from '../core/ChangeNotifier';
 import type { DravolinAPI } from '../service/DravolinAPI';
 import type { AppConfig } from '../service/records/AppConfig';
 import type { Party } from '../service/records/Party';
-import { parseDecimal } from '../service/records/read';
+import { parseDecimal } from '../core/read';
 import type { Track } from '../service/records/Track';
 import { ArtistResults, PlaylistResults, TrackResults } from './browse/results';
 import type { CataloguePage, CatalogueTrack } from './catalogue/records';

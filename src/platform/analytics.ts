@@ -1,4 +1,4 @@
-import { redact } from './redact';
+import { redact } from '../core/redact';
 
 export type AnalyticsParams = Record<string, string | number>;
 

@@ -22,7 +22,7 @@ import {
 import { settings } from '../settings';
 import { type AuthCredential, AuthError, type AuthService, type AuthUser, type UserListener } from './auth';
 import { firebaseApp } from './firebase';
-import { redact } from './redact';
+import { redact } from '../core/redact';
 import {
   type AppleIdCredential,
   type AppleSignIn,

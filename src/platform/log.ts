@@ -1,4 +1,4 @@
-import { redact } from './redact';
+import { redact } from '../core/redact';
 
 /** The one app-wide function every tagged log line goes through. */
 export type LogFunction = (line: string) => void;

@@ -4,9 +4,8 @@ import {
   type Notification,
 } from '@capacitor-firebase/messaging';
 import { App } from '@capacitor/app';
-import { failureText } from '../service/http';
-import { isObject } from '../service/records/read';
-import { log } from './log';
+import { isObject } from '../core/read';
+import { failureText, log } from './log';
 import {
   type PermissionOptions,
   type PushHandlers,
@@ -15,7 +14,7 @@ import {
   type SettingsListener,
   SettingsReports,
 } from './messaging';
-import { registerSecret } from './redact';
+import { registerSecret } from '../core/redact';
 
 export type MessagingPlugin = Pick<
   FirebaseMessagingPlugin,

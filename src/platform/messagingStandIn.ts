@@ -1,6 +1,5 @@
-import { failureText } from '../service/http';
-import { isObject } from '../service/records/read';
-import { log } from './log';
+import { isObject } from '../core/read';
+import { failureText, log } from './log';
 import {
   type PermissionOptions,
   type PushHandlers,
@@ -9,7 +8,7 @@ import {
   type SettingsListener,
   SettingsReports,
 } from './messaging';
-import { registerSecret } from './redact';
+import { registerSecret } from '../core/redact';
 
 /** The part of the browser's `EventSource` this adapter uses. */
 export interface EventStream {

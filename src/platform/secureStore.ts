@@ -1,5 +1,5 @@
 import type { PreferencesStore } from './preferences';
-import { registerSecret } from './redact';
+import { registerSecret } from '../core/redact';
 
 export type SecureKey = 'sessionToken' | 'refreshToken';
 

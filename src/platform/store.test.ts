@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { StoreError, type StorePurchase } from '../managers/storeRecords';
+import { StoreError, type StorePurchase } from '../core/storeRecords';
 import { APIError } from '../service/APIError';
 import { DravolinAPI } from '../service/DravolinAPI';
 import { IAPValidationResult } from '../service/records/IAC';

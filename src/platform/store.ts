@@ -8,7 +8,7 @@ import {
   type StorePurchase,
   type StorePurchaseError,
   USER_CANCELLED,
-} from '../managers/storeRecords';
+} from '../core/storeRecords';
 import type { OperatingSystem } from './device';
 import { log } from './log';
 import type { PreferencesStore } from './preferences';

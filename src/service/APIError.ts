@@ -1,4 +1,4 @@
-import { JsonReader } from './records/read';
+import { JsonReader } from '../core/read';
 
 /** A failure shown to the guest: a code of the service ("err74") or of the client ("err900"). */
 export class APIError {

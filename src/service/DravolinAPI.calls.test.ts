@@ -3,6 +3,7 @@ import { type MemoryPlatform, platform } from '../platform';
 import { captureLog, registerDevice, withDevService } from '../test/service';
 import { APIError } from './APIError';
 import { DravolinAPI, type ValidateIAPResult } from './DravolinAPI';
+import { NOT_MODIFIED } from './records/answers';
 import { type AppConfig, IACUse } from './records/AppConfig';
 import type { AppVersion } from './records/AppVersion';
 import { Guest } from './records/Guest';
@@ -430,9 +431,9 @@ describe('special cases of the calls', () => {
     expect(events()).toEqual([]);
   });
 
-  it('party data answered with 204 gives undefined without an event', async () => {
+  it('party data answered with 204 gives "not modified" without an event', async () => {
     service().control.addFault({ path: '/party/12/data/common', kind: 'empty204', times: 1 });
-    expect(await api().latestPartyData(12, 'pdt', 42)).toBeUndefined();
+    expect(await api().latestPartyData(12, 'pdt', 42)).toBe(NOT_MODIFIED);
     expect(sent().path).toBe('/party/12/data/common');
     expect(events()).toEqual([]);
   });

@@ -5,6 +5,7 @@ import { type MemoryPlatform, platform } from '../platform';
 import { withDevService } from '../test/service';
 import { APIError } from './APIError';
 import { DravolinAPI } from './DravolinAPI';
+import { NOT_MODIFIED } from './records/answers';
 import type { AppConfig } from './records/AppConfig';
 import { AppVersion } from './records/AppVersion';
 import { Guest } from './records/Guest';
@@ -73,7 +74,7 @@ describe('calls against the stand-in', () => {
     expect(data).toBeInstanceOf(PartyData);
     expect(data.queue.length).toBeGreaterThan(0);
     const updateNumber = data.latestActivity!.updateNumber;
-    expect(await client.latestPartyData(101, joined.partyDataToken, updateNumber)).toBeUndefined();
+    expect(await client.latestPartyData(101, joined.partyDataToken, updateNumber)).toBe(NOT_MODIFIED);
 
     expect(((await client.getHistory(101, joined.partyDataToken)) as Track[]).length).toBeGreaterThan(0);
     const titles = ((await client.getSuggestions(101, joined.partyDataToken)) as Track[]).map(

@@ -9,6 +9,7 @@ import {
   type Answer,
   decodeSuggestions,
   readAppConfig,
+  NOT_MODIFIED,
   readBody,
   readClaimResult,
   readFirstParty,
@@ -29,7 +30,7 @@ import { Device, SessionTokens } from './records/Device';
 import { Guest } from './records/Guest';
 import { IACClaimResult, IACStatus, IAPValidationResult } from './records/IAC';
 import { Party, PartyData, RequestRules } from './records/Party';
-import { isObject, ReadError } from './records/read';
+import { isObject, ReadError } from '../core/read';
 import {
   appConfigJson,
   claimAnswer,
@@ -215,7 +216,7 @@ describe('readers meet damaged answers', () => {
 });
 
 /** The calls whose read step may also give undefined without a failure (no data, no party). */
-const EMPTY_OUTCOMES = new Set<CallName>(['searchPartyID', 'latestPartyData', 'getSuggestions']);
+const EMPTY_OUTCOMES = new Set<CallName>(['searchPartyID', 'getSuggestions']);
 
 const calls: Array<[CallName, () => Json, (api: DravolinAPI, answer: Answer) => unknown, Check]> = [
   ['newDevice', newDeviceAnswer, (api, a) => api.readAnswer('newDevice', a, readBody), isObject],
@@ -274,7 +275,7 @@ const calls: Array<[CallName, () => Json, (api: DravolinAPI, answer: Answer) => 
     'latestPartyData',
     () => ({ data: partyDataJson(2) }),
     (api, a) => api.readAnswer('latestPartyData', a, readPartyData),
-    is(PartyData),
+    (r) => r instanceof PartyData || r === NOT_MODIFIED,
   ],
   [
     'getHistory',

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { DravolinBroadcast } from '../managers/DravolinBroadcast';
+import type { DravolinBroadcast } from '../core/DravolinBroadcast';
 import { configurePlatform, type MemoryPlatform, platform } from '../platform';
 import { captureLog, registerDevice, withDevService } from '../test/service';
 import { APIError } from './APIError';
 import { type CallName, type CallRequest, DravolinAPI, type DravolinAPIOptions } from './DravolinAPI';
-import { JsonReader } from './records/read';
+import { JsonReader } from '../core/read';
 
 /** Exposes the shared call pattern the way every call uses it. */
 class ProbeAPI extends DravolinAPI {

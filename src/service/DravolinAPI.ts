@@ -1,5 +1,5 @@
 import { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import type { BroadcastCallback } from '../managers/DravolinBroadcast';
+import type { BroadcastCallback } from '../core/DravolinBroadcast';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { settings } from '../settings';
@@ -27,6 +27,7 @@ import {
   readIACStatus,
   readJoinedParty,
   readParties,
+  type NotModified,
   readPartyData,
   readRequestOutcome,
   readSuccess,
@@ -39,7 +40,7 @@ import type { AppVersion } from './records/AppVersion';
 import type { Guest } from './records/Guest';
 import type { IACClaimResult, IACStatus, IAPValidationResult } from './records/IAC';
 import type { Party, PartyData } from './records/Party';
-import type { JsonObject } from './records/read';
+import type { JsonObject } from '../core/read';
 import type { Track } from './records/Track';
 import { SessionTokenInterceptor } from './SessionTokenInterceptor';
 
@@ -360,12 +361,15 @@ export class DravolinAPI {
     );
   }
 
-  /** The party's latest data; undefined when it has not changed since `updateNumber` (0: all). */
+  /**
+   * The party's latest data, or `NOT_MODIFIED` when it has not changed since `updateNumber` (0: all);
+   * undefined when nothing was sent (no party) or the answer did not read.
+   */
   async latestPartyData(
     partyId: number | undefined,
     partyDataToken: string | undefined,
     updateNumber: number,
-  ): Promise<CallResult<PartyData>> {
+  ): Promise<CallResult<PartyData | NotModified>> {
     if (partyId === undefined) return undefined;
     return this.send(
       'latestPartyData',

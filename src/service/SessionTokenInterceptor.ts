@@ -4,7 +4,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { DravolinBroadcast, type BroadcastCallback } from '../managers/DravolinBroadcast';
+import { DravolinBroadcast, type BroadcastCallback } from '../core/DravolinBroadcast';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { APIError } from './APIError';

@@ -2,14 +2,15 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../platform';
-import { ChangeNotifier } from '../service/ChangeNotifier';
-import { DialogQueue } from './dialogs/DialogQueue';
-import { SnackBarQueue } from './dialogs/SnackBarQueue';
+import { ChangeNotifier } from '../core/ChangeNotifier';
+import { DialogQueue } from '../ui/dialogs/DialogQueue';
+import { SnackBarQueue } from '../ui/dialogs/SnackBarQueue';
 import { DravolinGuestApp } from './DravolinGuestApp';
-import { appRoutes } from './navigation/appRoutes';
-import { useScreenRoute } from './navigation/hooks';
-import type { RouteTable } from './navigation/NavigatorModel';
-import { routeNames } from './navigation/routeNames';
+import { appRoutes } from './appRoutes';
+import { useScreenRoute } from '../ui/navigation/hooks';
+import type { RouteTable } from '../ui/navigation/NavigatorModel';
+import { fakeManagers } from '../managers/testing/fakeManagers';
+import { routeNames } from '../ui/navigation/routeNames';
 
 afterEach(cleanup);
 
@@ -34,7 +35,7 @@ function renderApp(routeTable: RouteTable = routes) {
   const snackBars = new SnackBarQueue();
   render(
     <DravolinGuestApp
-      createManagers={() => new ChangeNotifier()}
+      createManagers={() => fakeManagers(new ChangeNotifier())}
       routes={routeTable}
       dialogs={dialogs}
       snackBars={snackBars}

@@ -1,26 +1,25 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import type { ChangeNotifier } from '../service/ChangeNotifier';
-import { logoImageUrl } from '../party/shared/images';
-import { appDialogs, appSnackBars, showSnackBar } from './dialogs/appPresenters';
-import { DialogHost } from './dialogs/DialogHost';
-import type { DialogQueue } from './dialogs/DialogQueue';
-import { SnackBarHost } from './dialogs/SnackBarHost';
-import type { SnackBarQueue } from './dialogs/SnackBarQueue';
-import { type ManagersFactory, ManagersProvider } from './ManagersProvider';
-import { activePartyScreenKey } from './navigation/activePartyScreen';
-import { appRoutes } from './navigation/appRoutes';
-import { bindBrowserHistory } from './navigation/browserHistory';
-import { NavigatorModel, type RouteTable } from './navigation/NavigatorModel';
-import { NavigatorProvider, NavigatorView } from './navigation/NavigatorView';
-import { rootNavigator } from './navigation/rootNavigator';
-import { reportScreenViews } from './navigation/routeObserver';
-import { appTheme } from './theme';
+import { logoImageUrl } from '../ui/images';
+import { appDialogs, appSnackBars, showSnackBar } from '../ui/dialogs/appPresenters';
+import { DialogHost } from '../ui/dialogs/DialogHost';
+import type { DialogQueue } from '../ui/dialogs/DialogQueue';
+import { SnackBarHost } from '../ui/dialogs/SnackBarHost';
+import type { SnackBarQueue } from '../ui/dialogs/SnackBarQueue';
+import { type ManagersFactory, ManagersProvider } from '../ui/ManagersProvider';
+import { activePartyScreenKey } from '../ui/navigation/activePartyScreen';
+import { appRoutes } from './appRoutes';
+import { bindBrowserHistory } from '../ui/navigation/browserHistory';
+import { NavigatorModel, type RouteTable } from '../ui/navigation/NavigatorModel';
+import { NavigatorProvider, NavigatorView } from '../ui/navigation/NavigatorView';
+import { rootNavigator } from '../ui/navigation/rootNavigator';
+import { reportScreenViews } from '../ui/navigation/routeObserver';
+import { appTheme } from '../ui/theme';
 
-export interface DravolinGuestAppProps<M extends ChangeNotifier> {
+export interface DravolinGuestAppProps {
   /** Makes the one managers object; called on the first look-up and never again in the run. */
-  createManagers: ManagersFactory<M>;
+  createManagers: ManagersFactory;
   routes?: RouteTable;
   dialogs?: DialogQueue;
   snackBars?: SnackBarQueue;
@@ -29,13 +28,13 @@ export interface DravolinGuestAppProps<M extends ChangeNotifier> {
 }
 
 /** The root view: theme, the managers, the navigator with the route table, dialogs and snack bars. */
-export function DravolinGuestApp<M extends ChangeNotifier>({
+export function DravolinGuestApp({
   createManagers,
   routes = appRoutes,
   dialogs = appDialogs,
   snackBars = appSnackBars,
   browserHistory = true,
-}: DravolinGuestAppProps<M>) {
+}: DravolinGuestAppProps) {
   const [navigator] = useState(() => new NavigatorModel(routes));
 
   useEffect(() => rootNavigator.attach(navigator), [navigator]);

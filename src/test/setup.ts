@@ -1,7 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { installMemoryPlatform } from '../platform';
 import { setLogFunction, silentLog } from '../platform/log';
-import { forgetSecretsForTests } from '../platform/redact';
+import { forgetSecretsForTests } from '../core/redact';
 
 beforeEach(() => {
   installMemoryPlatform();

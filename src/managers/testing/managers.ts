@@ -1,7 +1,7 @@
 // Helpers for tests that run the managers against the stand-in service.
 import { vi } from 'vitest';
 import type { DevService } from '../../../devservice/server';
-import type { DravolinBroadcast } from '../DravolinBroadcast';
+import type { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import { DravolinManagers, type DravolinManagersOptions } from '../DravolinManagers';
 
 /** Managers on the stand-in, with short time-outs. */

@@ -6,7 +6,7 @@ import type {
   RouteName,
   ScreenRoute,
   SnackBarPresenter,
-} from '../ui';
+} from '../../core/ui';
 
 export interface MemoryRoute {
   readonly key: number;

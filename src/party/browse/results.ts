@@ -1,7 +1,7 @@
 // The observable holders of the browse state's result lists. Each carries the text a list shows
 // while it is empty; a message, once set, stays until another replaces it.
 import { log } from '../../platform/log';
-import { ChangeNotifier } from '../../service/ChangeNotifier';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { Track } from '../../service/records/Track';
 import type { CatalogueArtist, CataloguePlaylist, CatalogueTrack } from '../catalogue/records';
 import { CatalogueError, type CatalogueSearch, PAGE_SIZE } from '../catalogue/SpotifyCatalogue';

@@ -6,7 +6,7 @@
 // takes as much code as these few requests do.
 import { AxiosError, type AxiosInstance } from 'axios';
 import { log } from '../../platform/log';
-import { registerSecret } from '../../platform/redact';
+import { registerSecret } from '../../core/redact';
 import {
   apiPath,
   createHttpClient,
@@ -15,7 +15,7 @@ import {
   FORM_CONTENT_TYPE,
   type Timeouts,
 } from '../../service/http';
-import { isObject } from '../../service/records/read';
+import { isObject } from '../../core/read';
 import { settings } from '../../settings';
 import {
   type CatalogueArtist,

@@ -1,6 +1,6 @@
 // The catalogue's JSON objects, reduced to the members the app reads. The answers come from a
 // third party, so a member of the wrong type reads as absent instead of failing the whole list.
-import { isObject, type JsonObject } from '../../service/records/read';
+import { isObject, type JsonObject } from '../../core/read';
 
 export interface CatalogueImage {
   readonly url: string;

@@ -1,16 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { BroadcastStream } from '../../managers/BroadcastStream';
-import type { DravolinBroadcast } from '../../managers/DravolinBroadcast';
+import { BroadcastStream } from '../../core/BroadcastStream';
+import type { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import { JoinPartyArguments } from '../../managers/routeArguments';
-import { ChangeNotifier } from '../../service/ChangeNotifier';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { Guest } from '../../service/records/Guest';
-import { ManagersProvider } from '../../shell/ManagersProvider';
-import { NavigatorModel, type RouteTable } from '../../shell/navigation/NavigatorModel';
-import { NavigatorProvider, NavigatorView } from '../../shell/navigation/NavigatorView';
+import { ManagersProvider } from '../../ui/ManagersProvider';
+import { NavigatorModel, type RouteTable } from '../../ui/navigation/NavigatorModel';
+import { NavigatorProvider, NavigatorView } from '../../ui/navigation/NavigatorView';
 import { JoinPartyScreen } from './JoinPartyScreen';
 import { rooftopParty } from './sampleParty';
+import { fakeManagers } from '../../managers/testing/fakeManagers';
 
 /** The parts of the managers the join screen reads. */
 class FakeManagers extends ChangeNotifier {
@@ -45,7 +46,7 @@ function renderJoinScreen(partyPass = '') {
   const navigator = new NavigatorModel(routes);
   void navigator.push('/join_party', new JoinPartyArguments(rooftopParty(partyPass)));
   render(
-    <ManagersProvider createManagers={() => managers}>
+    <ManagersProvider createManagers={() => fakeManagers(managers)}>
       <NavigatorProvider navigator={navigator}>
         <NavigatorView navigator={navigator} routes={routes} />
       </NavigatorProvider>

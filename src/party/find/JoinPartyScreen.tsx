@@ -3,20 +3,19 @@ import Button from '@mui/material/Button';
 import List from '@mui/material/List';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
-import type { DravolinManagers } from '../../managers/DravolinManagers';
 import { JoinPartyArguments } from '../../managers/routeArguments';
 import type { Party } from '../../service/records/Party';
-import { showSnackBar } from '../../shell/dialogs/appPresenters';
-import { useManagers, useManagersSelector } from '../../shell/ManagersProvider';
-import { useNavigator, useScreenRoute } from '../../shell/navigation/hooks';
-import { routeNames } from '../../shell/navigation/routeNames';
-import { readableFocusedLabel } from './fieldStyles';
+import { showSnackBar } from '../../ui/dialogs/appPresenters';
+import { useManagers, useManagersSelector } from '../../ui/ManagersProvider';
+import { useNavigator, useScreenRoute } from '../../ui/navigation/hooks';
+import { routeNames } from '../../ui/navigation/routeNames';
+import { readableFocusedLabel } from '../shared/fieldStyles';
 import { JoinPartyScreenState } from './JoinPartyScreenState';
 import { PartyTile, partyTileProps } from './PartyTile';
-import { ProgressStrip } from './ProgressStrip';
-import { ScreenAppBar } from './ScreenAppBar';
+import { ProgressStrip } from '../../ui/ProgressStrip';
+import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { useBroadcastListener } from './useBroadcastListener';
-import { useNotifier } from './useNotifier';
+import { useNotifier } from '../../ui/useNotifier';
 
 function JoinPartyForm({ state }: { state: JoinPartyScreenState }) {
   useNotifier(state);
@@ -73,9 +72,9 @@ function JoinPartyForm({ state }: { state: JoinPartyScreenState }) {
 }
 
 function JoinParty({ party }: { party: Party }) {
-  const managers = useManagers<DravolinManagers>();
+  const managers = useManagers();
   const navigator = useNavigator();
-  const nickname = useManagersSelector((current: DravolinManagers) => current.guest?.nickname);
+  const nickname = useManagersSelector((current) => current.guest?.nickname);
   const [state] = useState(() => {
     const join = new JoinPartyScreenState(party, {
       joinParty: (partyId, nick, password) => managers.joinParty(partyId, nick, password),

@@ -1,10 +1,10 @@
-import type { SnackBarPresenter } from '../../managers/ui';
+import type { SnackBarPresenter } from '../../core/ui';
 import { log } from '../../platform/log';
 import { APIError } from '../../service/APIError';
-import { ChangeNotifier } from '../../service/ChangeNotifier';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { failureText } from '../../service/http';
 import { Party } from '../../service/records/Party';
-import { SNACK_BAR_DURATION_MS } from '../../shell/dialogs/SnackBarQueue';
+import { SNACK_BAR_DURATION_MS } from '../../ui/dialogs/SnackBarQueue';
 
 export const CHOOSE_A_NICKNAME = 'Please choose a nickname';
 export const ASK_THE_HOST = 'The host can give you the party password';

@@ -3,9 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform } from '../../platform';
 import type { LocationPermission } from '../../platform/geolocation';
-import { ChangeNotifier } from '../../service/ChangeNotifier';
-import { appSnackBars } from '../../shell/dialogs/appPresenters';
-import { ManagersProvider } from '../../shell/ManagersProvider';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { appSnackBars } from '../../ui/dialogs/appPresenters';
+import { fakeManagers } from '../../managers/testing/fakeManagers';
+import { ManagersProvider } from '../../ui/ManagersProvider';
 import { NearbyLocationSearch } from './NearbyLocationSearch';
 import { PartySearchDataHolder } from './PartySearchDataHolder';
 
@@ -22,7 +23,7 @@ function renderSearch(permission: LocationPermission, servicesEnabled: boolean, 
   memoryLocation.canOpenSettings = canOpenSettings;
   const managers = new FakeManagers();
   render(
-    <ManagersProvider createManagers={() => managers}>
+    <ManagersProvider createManagers={() => fakeManagers(managers)}>
       <PartySearchDataHolder searchType="nearby">{() => <NearbyLocationSearch />}</PartySearchDataHolder>
     </ManagersProvider>,
   );

@@ -2,15 +2,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import type { DravolinManagers } from '../../managers/DravolinManagers';
 import { platform } from '../../platform';
-import { showSnackBar } from '../../shell/dialogs/appPresenters';
-import { SNACK_BAR_DURATION_MS } from '../../shell/dialogs/SnackBarQueue';
-import { useManagers } from '../../shell/ManagersProvider';
-import { secondaryBlack } from '../../shell/theme';
+import { showSnackBar } from '../../ui/dialogs/appPresenters';
+import { SNACK_BAR_DURATION_MS } from '../../ui/dialogs/SnackBarQueue';
+import { useManagers } from '../../ui/ManagersProvider';
+import { secondaryBlack } from '../../ui/theme';
 import { NearbyLocationSearchState, type SettingsPrompt } from './NearbyLocationSearchState';
 import { usePartySearchData } from './PartySearchDataHolder';
-import { useNotifier } from './useNotifier';
+import { useNotifier } from '../../ui/useNotifier';
 
 const PROMPTS: Readonly<Record<SettingsPrompt, { message: string; howTo: string }>> = {
   permission: {
@@ -26,7 +25,7 @@ const PROMPTS: Readonly<Record<SettingsPrompt, { message: string; howTo: string 
 /** Finds the guest's position and the parties around it; asks for settings changes when needed. */
 export function NearbyLocationSearch() {
   const data = usePartySearchData();
-  const managers = useManagers<DravolinManagers>();
+  const managers = useManagers();
   const [state] = useState(
     () =>
       new NearbyLocationSearchState(data, {

@@ -1,7 +1,7 @@
 import { LocationError, type LocationService } from '../../platform/geolocation';
 import { log } from '../../platform/log';
 import { APIError } from '../../service/APIError';
-import { ChangeNotifier } from '../../service/ChangeNotifier';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { DravolinAPI } from '../../service/DravolinAPI';
 import type { PartySearchData } from './PartySearchData';
 

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import { JoinPartyArguments } from '../../managers/routeArguments';
-import type { AppNavigator } from '../../managers/ui';
+import type { AppNavigator } from '../../core/ui';
 import { log } from '../../platform/log';
 import type { Party } from '../../service/records/Party';
-import { useNavigator } from '../../shell/navigation/hooks';
-import { routeNames } from '../../shell/navigation/routeNames';
+import { useNavigator } from '../../ui/navigation/hooks';
+import { routeNames } from '../../ui/navigation/routeNames';
 import { EmptyListMessage } from '../shared/EmptyListMessage';
 import { PartyTile, partyTileProps } from './PartyTile';
 import { usePartySearchData } from './PartySearchDataHolder';

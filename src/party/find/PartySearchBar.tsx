@@ -7,10 +7,9 @@ import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import type { ComponentType, FormEvent } from 'react';
-import type { DravolinManagers } from '../../managers/DravolinManagers';
-import { useManagers } from '../../shell/ManagersProvider';
+import { useManagers } from '../../ui/ManagersProvider';
 import { SearchTypeMenu, type SearchTypeChoice } from '../shared/SearchTypeMenu';
-import { readableFocusedLabel } from './fieldStyles';
+import { readableFocusedLabel } from '../shared/fieldStyles';
 import { chooseSearchType, searchByName } from './partySearch';
 import type { PartySearchType } from './PartySearchData';
 import { usePartySearchData } from './PartySearchDataHolder';
@@ -56,7 +55,7 @@ const MENU_ITEMS: readonly SearchTypeChoice<PartySearchType>[] = [
 /** The search field, the search-type menu and the search button of the party search screen. */
 export function PartySearchBar() {
   const data = usePartySearchData();
-  const managers = useManagers<DravolinManagers>();
+  const managers = useManagers();
   const typeLabel = searchTypeLabel(data.searchType);
 
   const search = () => searchByName(data, { api: managers.api, analytics: managers.analytics });

@@ -1,5 +1,5 @@
 import type { LocationPosition } from '../../platform/geolocation';
-import { ChangeNotifier } from '../../service/ChangeNotifier';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { Party } from '../../service/records/Party';
 
 export const NO_MATCHING_PARTIES = 'No matching parties';

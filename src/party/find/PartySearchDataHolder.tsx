@@ -1,6 +1,6 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { PartySearchData, type PartySearchType } from './PartySearchData';
-import { useNotifier } from './useNotifier';
+import { useNotifier } from '../../ui/useNotifier';
 
 const PartySearchDataContext = createContext<PartySearchData | null>(null);
 

@@ -1,27 +1,18 @@
-import Box from '@mui/material/Box';
 import { PartySearchBar } from './PartySearchBar';
-import { PartySearchDataHolder } from './PartySearchDataHolder';
+import { PartySearchFrame } from './PartySearchFrame';
 import { PartySearchResultList } from './PartyResultLists';
-import { ProgressStrip } from './ProgressStrip';
-import { ScreenAppBar } from './ScreenAppBar';
-import { useBroadcastListener } from './useBroadcastListener';
 
 /** "/party_search": find a party by its name or its host's name. */
 export function PartySearchScreen() {
-  useBroadcastListener('PartySearchScreen');
   return (
-    <PartySearchDataHolder searchType="party">
-      {(data) => (
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <ScreenAppBar title="Search For Party" />
-          <ProgressStrip busy={data.busy} label="Searching for parties" />
-          <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-            <PartySearchBar />
-            <PartySearchResultList />
-          </Box>
-        </Box>
-      )}
-    </PartySearchDataHolder>
+    <PartySearchFrame
+      screenName="PartySearchScreen"
+      title="Search For Party"
+      busyLabel="Searching for parties"
+    >
+      <PartySearchBar />
+      <PartySearchResultList />
+    </PartySearchFrame>
   );
 }
 

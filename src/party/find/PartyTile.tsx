@@ -4,7 +4,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { Party } from '../../service/records/Party';
-import { logoImageUrl } from '../shared/images';
+import { logoImageUrl } from '../../ui/images';
 
 export const STATUS_RED = '#F44336';
 export const STATUS_GREEN = '#4CAF50';

@@ -1,13 +1,12 @@
 import { useEffect } from 'react';
 import { BroadcastListener } from '../../managers/BroadcastListener';
-import type { DravolinManagers } from '../../managers/DravolinManagers';
-import { showSnackBar } from '../../shell/dialogs/appPresenters';
-import { useManagers } from '../../shell/ManagersProvider';
-import { useNavigator, useScreenRoute } from '../../shell/navigation/hooks';
+import { showSnackBar } from '../../ui/dialogs/appPresenters';
+import { useManagers } from '../../ui/ManagersProvider';
+import { useNavigator, useScreenRoute } from '../../ui/navigation/hooks';
 
 /** The screen's subscription to the managers' events while it is mounted; no screen callback. */
 export function useBroadcastListener(screenName: string): void {
-  const managers = useManagers<DravolinManagers>();
+  const managers = useManagers();
   const route = useScreenRoute();
   const navigator = useNavigator();
   useEffect(() => {

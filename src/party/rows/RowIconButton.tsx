@@ -1,5 +1,5 @@
 import { alpha, styled } from '@mui/material/styles';
-import { minTouchTarget, secondaryBlack } from '../../shell/theme';
+import { minTouchTarget, secondaryBlack } from '../../ui/theme';
 
 /**
  * The icon buttons of the song rows: a plain button with a 48 px touch target. Lists hold hundreds

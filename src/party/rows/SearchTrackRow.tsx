@@ -2,7 +2,7 @@ import SendIcon from '@mui/icons-material/Send';
 import { styled } from '@mui/material/styles';
 import type { Track } from '../../service/records/Track';
 import { ActionType, PartyViews } from '../../service/records/types';
-import { showSnackBar } from '../../shell/dialogs/appPresenters';
+import { showSnackBar } from '../../ui/dialogs/appPresenters';
 import { RowIconButton } from './RowIconButton';
 import { TrackMenu } from './TrackMenu';
 import { TrackRowFrame } from './TrackRowFrame';

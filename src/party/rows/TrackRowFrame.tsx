@@ -2,7 +2,7 @@ import { styled } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { Track } from '../../service/records/Track';
 import type { PartyViews } from '../../service/records/types';
-import { transparentPixelUrl } from '../shared/images';
+import { transparentPixelUrl } from '../../ui/images';
 import { BADGE_WIDTH, TrackBadge } from './TrackBadge';
 import { trackSubtitle } from './trackRules';
 

@@ -1,11 +1,12 @@
 // The one handler of every action a guest takes on a track in a song row.
+import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import type { Track } from '../../service/records/Track';
 import { ActionType, actionTypeText } from '../../service/records/types';
-import { showSnackBar } from '../../shell/dialogs/appPresenters';
-import { activePartyScreenKey } from '../../shell/navigation/activePartyScreen';
-import { rootNavigator } from '../../shell/navigation/rootNavigator';
-import { routeNames } from '../../shell/navigation/routeNames';
+import { showSnackBar } from '../../ui/dialogs/appPresenters';
+import { activePartyScreenKey } from '../../ui/navigation/activePartyScreen';
+import { rootNavigator } from '../../ui/navigation/rootNavigator';
+import { routeNames } from '../../ui/navigation/routeNames';
 import type { ActivePartyData } from '../ActivePartyData';
 import { MakeRequestArguments } from './MakeRequestArguments';
 
@@ -55,7 +56,7 @@ export function handleTrackAction(track: Track, context: TrackActionContext, act
       return;
     }
     case ActionType.addToSpotify:
-      void track.openInSpotify(showSnackBar);
+      void track.openInSpotify(platform().urlLauncher, showSnackBar);
       return;
   }
 }

@@ -2,17 +2,18 @@
 // and a render inside the providers a party screen gives them.
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { ChangeNotifier } from '../../service/ChangeNotifier';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { AppConfig } from '../../service/records/AppConfig';
 import type { IACStatus } from '../../service/records/IAC';
 import { PartyData, type RequestRules } from '../../service/records/Party';
-import { appSnackBars } from '../../shell/dialogs/appPresenters';
+import { appSnackBars } from '../../ui/dialogs/appPresenters';
 import type { DravolinManagers } from '../../managers/DravolinManagers';
-import { ManagersProvider } from '../../shell/ManagersProvider';
+import { ManagersProvider } from '../../ui/ManagersProvider';
 import { ActivePartyData } from '../ActivePartyData';
 import { ActivePartyDataProvider } from '../ActivePartyDataContext';
 import type { TokenManagers } from '../tokens/tokenManagers';
 import type { RowManagers } from './useRequestRules';
+import { fakeManagers } from '../../managers/testing/fakeManagers';
 
 // The views look the managers up by these shapes: the app's managers must keep offering them.
 type Offers<Managers extends Needed, Needed> = Managers;
@@ -60,7 +61,7 @@ export function renderInParty(
   { managers = new FakeManagers(), browse }: { managers?: FakeManagers; browse?: ActivePartyData } = {},
 ) {
   const tree = (element: ReactElement) => (
-    <ManagersProvider createManagers={() => managers}>
+    <ManagersProvider createManagers={() => fakeManagers(managers)}>
       {browse ? <ActivePartyDataProvider data={browse}>{element}</ActivePartyDataProvider> : element}
     </ManagersProvider>
   );

@@ -1,6 +1,6 @@
-import type { ChangeNotifier } from '../../service/ChangeNotifier';
+import type { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { PartyData, RequestRules } from '../../service/records/Party';
-import { useManagersSelector } from '../../shell/ManagersProvider';
+import { useManagersSelector } from '../../ui/ManagersProvider';
 
 /** What the song rows read of the managers. */
 export interface RowManagers extends ChangeNotifier {

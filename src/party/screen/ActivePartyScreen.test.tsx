@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DravolinBroadcast } from '../../managers/DravolinBroadcast';
+import { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import { Guest } from '../../service/records/Guest';
 import { guestJson } from '../../service/records/samples';
-import { showSnackBar } from '../../shell/dialogs/appPresenters';
-import { useManagers } from '../../shell/ManagersProvider';
-import { activePartyScreenKey } from '../../shell/navigation/activePartyScreen';
-import { useNavigator, useScreenRoute } from '../../shell/navigation/hooks';
+import { showSnackBar } from '../../ui/dialogs/appPresenters';
+import { useManagers } from '../../ui/ManagersProvider';
+import { activePartyScreenKey } from '../../ui/navigation/activePartyScreen';
+import { useNavigator, useScreenRoute } from '../../ui/navigation/hooks';
 import { ActivePartyData } from '../ActivePartyData';
 import { ActivePartyDataProvider } from '../ActivePartyDataContext';
 import ActivePartyScreen, { PartyScaffold, type ScreenManagers } from './ActivePartyScreen';
@@ -199,7 +199,7 @@ describe('the progress strip', () => {
   let shown: ActivePartyData | undefined;
 
   function ScaffoldOnly() {
-    const managers = useManagers<ScreenManagers>();
+    const managers: ScreenManagers = useManagers();
     const navigator = useNavigator();
     const route = useScreenRoute();
     const [state] = useState(() => new ActivePartyScreenState({ managers, navigator, route, showSnackBar }));

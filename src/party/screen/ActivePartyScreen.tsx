@@ -15,22 +15,22 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { log } from '../../platform/log';
-import type { ChangeNotifier } from '../../service/ChangeNotifier';
+import type { ChangeNotifier } from '../../core/ChangeNotifier';
 import { failureText } from '../../service/http';
 import type { Guest } from '../../service/records/Guest';
-import { showSnackBar } from '../../shell/dialogs/appPresenters';
-import { useManagers, useManagersSelector } from '../../shell/ManagersProvider';
+import { showSnackBar } from '../../ui/dialogs/appPresenters';
+import { useManagers, useManagersSelector } from '../../ui/ManagersProvider';
 import {
   useActivePartyScreenRegistration,
   useBackGuard,
   useNavigator,
   useScreenRoute,
-} from '../../shell/navigation/hooks';
+} from '../../ui/navigation/hooks';
 import { ActivePartyData, type BrowseManagers } from '../ActivePartyData';
 import { ActivePartyDataProvider } from '../ActivePartyDataContext';
-import { ProgressStrip } from '../find/ProgressStrip';
+import { ProgressStrip } from '../../ui/ProgressStrip';
 import { TokenBalance } from '../tokens/TokenBalance';
-import { RequestPage } from '../requestPage/RequestPage';
+import { RequestPage } from './requestPage/RequestPage';
 import { TokenCountdownBadge } from '../tokens/TokenCountdownBadge';
 import {
   ActivePartyScreenState,
@@ -174,7 +174,7 @@ export function PartyScaffold({ state, data }: { state: ActivePartyScreenState; 
 
 /** The screen a guest stays on while in a party ("/party"). */
 export default function ActivePartyScreen() {
-  const managers = useManagers<ScreenManagers>();
+  const managers: ScreenManagers = useManagers();
   const navigator = useNavigator();
   const route = useScreenRoute();
   const [state] = useState(() => new ActivePartyScreenState({ managers, navigator, route, showSnackBar }));

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BroadcastStream } from '../../managers/BroadcastStream';
-import { DravolinBroadcast } from '../../managers/DravolinBroadcast';
+import { BroadcastStream } from '../../core/BroadcastStream';
+import { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import { deferred, settle } from '../../managers/testing/managers';
 import { MemoryDialogs, MemoryNavigator, MemorySnackBars } from '../../managers/testing/ui';
-import type { DialogRequest } from '../../managers/ui';
+import type { DialogRequest } from '../../core/ui';
 import type { OperatingSystem } from '../../platform/device';
 import { MemoryUrlLauncher } from '../../platform/urlLauncher';
 import { captureLog } from '../../test/service';

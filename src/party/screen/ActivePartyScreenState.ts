@@ -1,16 +1,16 @@
 // The active party screen's logic, apart from its view: pages, the more-actions menu, leaving,
 // the back action, the host app's store page and the reactions to the app's life cycle.
 import { BroadcastListener, type BroadcastSource } from '../../managers/BroadcastListener';
-import type { DravolinBroadcast } from '../../managers/DravolinBroadcast';
-import type { AppNavigator, DialogRequest, ScreenRoute, SnackBarPresenter } from '../../managers/ui';
+import type { DravolinBroadcast } from '../../core/DravolinBroadcast';
+import type { AppNavigator, DialogRequest, ScreenRoute, SnackBarPresenter } from '../../core/ui';
 import { platform } from '../../platform';
 import type { OperatingSystem } from '../../platform/device';
 import { log } from '../../platform/log';
 import type { UrlLauncher } from '../../platform/urlLauncher';
-import { ChangeNotifier } from '../../service/ChangeNotifier';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { failureText } from '../../service/http';
 import { settings } from '../../settings';
-import { routeNames } from '../../shell/navigation/routeNames';
+import { routeNames } from '../../ui/navigation/routeNames';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from './appLifecycle';
 
 export const SCREEN_NAME = 'ActivePartyScreen';

@@ -2,22 +2,23 @@
 import { act, render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { vi } from 'vitest';
-import { BroadcastStream } from '../../managers/BroadcastStream';
-import type { DravolinBroadcast } from '../../managers/DravolinBroadcast';
-import type { DialogRequest } from '../../managers/ui';
+import { BroadcastStream } from '../../core/BroadcastStream';
+import type { DravolinBroadcast } from '../../core/DravolinBroadcast';
+import type { DialogRequest } from '../../core/ui';
 import type { APIError } from '../../service/APIError';
-import { ChangeNotifier } from '../../service/ChangeNotifier';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { AppConfig, GeneralSetting, IACConfig } from '../../service/records/AppConfig';
 import type { Guest } from '../../service/records/Guest';
 import { IACStatus } from '../../service/records/IAC';
 import { Party, PartyData } from '../../service/records/Party';
 import { partyDataJson, partyJson, queueEntryJson } from '../../service/records/samples';
 import { Track } from '../../service/records/Track';
-import { DialogQueue } from '../../shell/dialogs/DialogQueue';
-import { appSnackBars } from '../../shell/dialogs/appPresenters';
+import { DialogQueue } from '../../ui/dialogs/DialogQueue';
+import { appSnackBars } from '../../ui/dialogs/appPresenters';
 import { DravolinGuestApp } from '../../shell/DravolinGuestApp';
-import type { RouteTable } from '../../shell/navigation/NavigatorModel';
+import type { RouteTable } from '../../ui/navigation/NavigatorModel';
 import type { ScreenManagers } from './ActivePartyScreen';
+import { fakeManagers } from '../../managers/testing/fakeManagers';
 
 export function track(n: number): Track {
   return Track.fromQueueJson(queueEntryJson(n));
@@ -97,7 +98,7 @@ export function renderPartyScreen(Screen: ComponentType, prepare?: (managers: Sc
   };
   const view = render(
     <DravolinGuestApp
-      createManagers={() => testManagers}
+      createManagers={() => fakeManagers(testManagers)}
       routes={routes}
       dialogs={dialogs}
       snackBars={snackBars}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../../service/ChangeNotifier';
+import type { ChangeNotifier } from '../../core/ChangeNotifier';
 
 /**
  * An observable the calling view makes on its first draw and disposes when it goes away. The

@@ -4,8 +4,8 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { secondaryBlack } from '../../shell/theme';
-import { transparentPixelUrl } from './images';
+import { secondaryBlack } from '../../ui/theme';
+import { transparentPixelUrl } from '../../ui/images';
 
 const PICTURE_SIZE = 90;
 

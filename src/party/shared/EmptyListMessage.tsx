@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { secondaryBlack } from '../../shell/theme';
-import { logoImageUrl } from './images';
+import { secondaryBlack } from '../../ui/theme';
+import { logoImageUrl } from '../../ui/images';
 
 /** What a list shows instead of rows while it is empty or loading: the logo and a message. */
 export function EmptyListMessage({ message }: { message: string }) {

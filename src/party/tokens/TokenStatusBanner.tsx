@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { useManagers } from '../../shell/ManagersProvider';
+import { useManagers } from '../../ui/ManagersProvider';
 import { FreeTokenCountdown } from './FreeTokenCountdown';
 import { TokenBalance } from './TokenBalance';
 import { useIACStatus, type TokenManagers } from './tokenManagers';
@@ -10,7 +10,7 @@ import { tokenVerdict } from './tokenTexts';
 
 /** The guest's tokens on the make-request screen; a tap claims the free tokens earned. */
 export function TokenStatusBanner() {
-  const managers = useManagers<TokenManagers>();
+  const managers: TokenManagers = useManagers();
   const status = useIACStatus();
   return (
     <Card sx={{ m: 0.5 }}>

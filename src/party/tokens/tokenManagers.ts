@@ -1,7 +1,7 @@
-import type { ChangeNotifier } from '../../service/ChangeNotifier';
+import type { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { AppConfig } from '../../service/records/AppConfig';
 import type { IACStatus } from '../../service/records/IAC';
-import { useManagersSelector } from '../../shell/ManagersProvider';
+import { useManagersSelector } from '../../ui/ManagersProvider';
 
 /** What the token views need of the managers. */
 export interface TokenManagers extends ChangeNotifier {

@@ -1,7 +1,7 @@
 // The texts of the token views, from the free-token status and the app configuration.
 import type { AppConfig } from '../../service/records/AppConfig';
 import type { IACStatus } from '../../service/records/IAC';
-import { parseDecimal } from '../../service/records/read';
+import { parseDecimal } from '../../core/read';
 
 /** Seconds as m:ss; minutes are not padded nor split into hours ("60:00"); below 1 s "0:00". */
 export function formatCountdownTime(seconds: number): string {

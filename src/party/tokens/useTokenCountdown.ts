@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { log } from '../../platform/log';
-import { useManagers } from '../../shell/ManagersProvider';
+import { useManagers } from '../../ui/ManagersProvider';
 import type { TokenManagers } from './tokenManagers';
 
 const TICK_MS = 1000;
@@ -11,7 +11,7 @@ const TICK_MS = 1000;
  * it runs only while the status says the timer is active. It stops at 0.
  */
 export function useTokenCountdown(): number {
-  const managers = useManagers<TokenManagers>();
+  const managers: TokenManagers = useManagers();
   const [secondsLeft, setSecondsLeft] = useState(() => managers.iacStatus?.timerRemainingSeconds ?? 0);
 
   useEffect(() => {

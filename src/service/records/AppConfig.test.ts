@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { captureLog } from '../../test/service';
 import { AppConfig, GeneralSetting, IACConfig, type IACUse } from './AppConfig';
 import { AppVersion } from './AppVersion';
-import { ReadError } from './read';
+import { ReadError } from '../../core/read';
 import { appConfigJson, changed, type Json, iacUseJson, versionJson } from './samples';
 import { ActionType } from './types';
 

@@ -1,5 +1,5 @@
 import { log } from '../../platform/log';
-import { JsonReader } from './read';
+import { JsonReader } from '../../core/read';
 import { ActionType } from './types';
 
 /** A token pack sold in the store. */

@@ -1,4 +1,4 @@
-import { JsonReader } from './read';
+import { JsonReader } from '../../core/read';
 
 /** One entry of the service's version list. */
 export class AppVersion {

@@ -1,4 +1,4 @@
-import { JsonReader } from './read';
+import { JsonReader } from '../../core/read';
 
 /** The device as the service registered it. */
 export class Device {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Device, SessionTokens } from './Device';
 import { Guest } from './Guest';
-import { ReadError } from './read';
+import { ReadError } from '../../core/read';
 import { changed, guestJson, type Json, newDeviceAnswer } from './samples';
 
 function guestWith(fields: Partial<Record<'type' | 'provider', string | undefined>>): Guest {

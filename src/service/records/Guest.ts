@@ -1,4 +1,4 @@
-import { JsonReader } from './read';
+import { JsonReader } from '../../core/read';
 
 const PROVIDER_LABELS: Readonly<Record<string, string>> = {
   password: 'Dravolin',

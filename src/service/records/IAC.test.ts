@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../test/service';
 import { IACClaimResult, IACStatus, IAPValidationResult } from './IAC';
-import { ReadError } from './read';
+import { ReadError } from '../../core/read';
 import { changed, claimAnswer, iacJson, type Json, validationAnswer } from './samples';
 
 describe('IACStatus countdown', () => {

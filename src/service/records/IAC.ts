@@ -1,6 +1,6 @@
 import { log } from '../../platform/log';
-import { ChangeNotifier } from '../ChangeNotifier';
-import { JsonReader, ReadError } from './read';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { JsonReader, ReadError } from '../../core/read';
 
 const TICK_MS = 1000;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureLog } from '../../test/service';
 import { Party, PartyData, RequestRules } from './Party';
-import { ReadError } from './read';
+import { ReadError } from '../../core/read';
 import { changed, joinedPartyJson, type Json, nearbyPartyJson, partyDataJson, partyJson } from './samples';
 
 describe('Party readers', () => {

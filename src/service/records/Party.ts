@@ -1,5 +1,5 @@
 import { log } from '../../platform/log';
-import { JsonReader, parseDecimal, ReadError } from './read';
+import { JsonReader, parseDecimal, ReadError } from '../../core/read';
 import { Track } from './Track';
 
 type PartyKind = 'search' | 'nearby' | 'join';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { configurePlatform, type MemoryPlatform, platform } from '../../platform';
 import { settings } from '../../settings';
-import { ReadError } from './read';
+import { ReadError } from '../../core/read';
 import { changed, type Json, queueEntryJson, suggestionJson } from './samples';
 import { AlbumImages, Track, TrackDetails, TrackLinks, TrackMetadata } from './Track';
 
@@ -137,7 +137,7 @@ describe('Track.openInSpotify', () => {
   it('opens the track when an app can take it, without a snack bar', async () => {
     launcher().schemes.add('spotify:');
     const snackBar = vi.fn();
-    await track({ uri: 'spotify:track:abc' }).openInSpotify(snackBar);
+    await track({ uri: 'spotify:track:abc' }).openInSpotify(platform().urlLauncher, snackBar);
     expect(launcher().launches).toEqual(['spotify:track:abc']);
     expect(snackBar).not.toHaveBeenCalled();
   });
@@ -159,7 +159,7 @@ describe('Track.openInSpotify', () => {
   ])('shows the install hint for 4 seconds when %s', async (_name, arrange, uri) => {
     arrange();
     const snackBar = vi.fn();
-    await track({ uri }).openInSpotify(snackBar);
+    await track({ uri }).openInSpotify(platform().urlLauncher, snackBar);
     expect(snackBar).toHaveBeenCalledExactlyOnceWith(
       'No app can handle this request. Please install Spotify.',
       4000,

@@ -1,7 +1,7 @@
-import type { SnackBarPresenter } from '../../managers/ui';
-import { platform } from '../../platform';
+import type { SnackBarPresenter } from '../../core/ui';
+import type { UrlLauncher } from '../../platform/urlLauncher';
 import { settings } from '../../settings';
-import { JsonReader } from './read';
+import { JsonReader } from '../../core/read';
 
 /** Who requested a queued track and how. */
 export class RequestInfo {
@@ -183,10 +183,9 @@ export class Track {
     return this.details.externalLinks.trackURI ?? '';
   }
 
-  /** Opens the track in the Spotify app, or says that no app can. */
-  async openInSpotify(showSnackBar: SnackBarPresenter): Promise<void> {
+  /** Opens the track in the Spotify app through the launcher given, or says that no app can. */
+  async openInSpotify(launcher: UrlLauncher, showSnackBar: SnackBarPresenter): Promise<void> {
     const uri = this.details.externalLinks.trackURI ?? '';
-    const launcher = platform().urlLauncher;
     let canLaunch = false;
     try {
       canLaunch = uri !== '' && (await launcher.canLaunch(uri));

@@ -4,6 +4,7 @@ import { captureLog } from '../../test/service';
 import {
   type Answer,
   decodeSuggestions,
+  NOT_MODIFIED,
   readFirstParty,
   readPartyData,
   readRequestOutcome,
@@ -12,7 +13,8 @@ import {
   readVersions,
 } from './answers';
 import { IAPValidationResult } from './IAC';
-import { ReadError } from './read';
+import type { PartyData } from './Party';
+import { ReadError } from '../../core/read';
 import {
   changed,
   type Json,
@@ -109,8 +111,8 @@ describe('search by id', () => {
 
 describe('party data', () => {
   it('gives undefined for 204 and the data for 200', () => {
-    expect(readPartyData(ok('', 204))).toBeUndefined();
-    expect(readPartyData(ok({ data: partyDataJson(2) }))?.queue).toHaveLength(2);
+    expect(readPartyData(ok('', 204))).toBe(NOT_MODIFIED);
+    expect((readPartyData(ok({ data: partyDataJson(2) })) as PartyData).queue).toHaveLength(2);
   });
 });
 

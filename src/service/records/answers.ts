@@ -8,7 +8,7 @@ import { AppVersion } from './AppVersion';
 import { Guest } from './Guest';
 import { IACClaimResult, IACStatus, IAPValidationResult } from './IAC';
 import { Party, PartyData } from './Party';
-import { type JsonObject, JsonReader, ReadError } from './read';
+import { type JsonObject, JsonReader, ReadError } from '../../core/read';
 import { Track } from './Track';
 
 /** What a read step sees of an answer with a success status. */
@@ -58,9 +58,13 @@ export function readJoinedParty(answer: Answer): Party {
   return JsonReader.of(answer.data).objOf('party', Party.fromJoinJson);
 }
 
-/** Undefined for 204: the data held is the latest. */
-export function readPartyData(answer: Answer): PartyData | undefined {
-  if (answer.status === 204) return undefined;
+/** A call's answer that nothing has changed since the version the app holds (HTTP 204). */
+export const NOT_MODIFIED: unique symbol = Symbol('not modified');
+export type NotModified = typeof NOT_MODIFIED;
+
+/** `NOT_MODIFIED` for 204: the data held is the latest. */
+export function readPartyData(answer: Answer): PartyData | NotModified {
+  if (answer.status === 204) return NOT_MODIFIED;
   return JsonReader.of(answer.data).objOf('data', PartyData.fromJson);
 }
 

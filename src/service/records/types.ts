@@ -25,7 +25,3 @@ export type PartyViews = (typeof PartyViews)[keyof typeof PartyViews];
 export function actionTypeText(action: ActionType): string {
   return `ActionType.${action}`;
 }
-
-export function partyViewsText(view: PartyViews): string {
-  return `PartyViews.${view}`;
-}

@@ -2,17 +2,16 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { useRef } from 'react';
-import type { DravolinManagers } from '../../managers/DravolinManagers';
 import { log } from '../../platform/log';
-import { useBusyNotifier } from '../dialogs/BusyNotification';
-import { showSnackBar } from '../dialogs/appPresenters';
+import { useBusyNotifier } from '../../ui/dialogs/BusyNotification';
+import { showSnackBar } from '../../ui/dialogs/appPresenters';
 import { restorePurchases } from '../iac/purchaseSteps';
-import { useManagers } from '../ManagersProvider';
+import { useManagers } from '../../ui/ManagersProvider';
 import { SectionHeading } from './LoginForm';
 
 /** "LOGOUT" and "RESTORE PURCHASES", for a guest whose sign-in is linked. */
 export function AccountActions() {
-  const managers = useManagers<DravolinManagers>();
+  const managers = useManagers();
   const setBusy = useBusyNotifier();
   // a second tap while one runs would log out the new guest too, or restore twice
   const running = useRef({ logout: false, restore: false });
@@ -28,7 +27,9 @@ export function AccountActions() {
   const restore = () => {
     if (running.current.restore) return;
     running.current.restore = true;
-    void restorePurchases(managers.iapHelper, { notifyBusy: setBusy, showSnackBar }).finally(() => (running.current.restore = false));
+    void restorePurchases(managers.iapHelper, { notifyBusy: setBusy, showSnackBar }).finally(
+      () => (running.current.restore = false),
+    );
   };
 
   return (

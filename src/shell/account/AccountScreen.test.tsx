@@ -1,14 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { BroadcastStream } from '../../managers/BroadcastStream';
-import type { DravolinBroadcast } from '../../managers/DravolinBroadcast';
+import { BroadcastStream } from '../../core/BroadcastStream';
+import type { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import type { AuthUser } from '../../platform/auth';
-import { ChangeNotifier } from '../../service/ChangeNotifier';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { Guest } from '../../service/records/Guest';
-import { ManagersProvider } from '../ManagersProvider';
-import { NavigatorModel, type RouteTable } from '../navigation/NavigatorModel';
-import { NavigatorProvider, NavigatorView } from '../navigation/NavigatorView';
+import { fakeManagers } from '../../managers/testing/fakeManagers';
+import { ManagersProvider } from '../../ui/ManagersProvider';
+import { NavigatorModel, type RouteTable } from '../../ui/navigation/NavigatorModel';
+import { NavigatorProvider, NavigatorView } from '../../ui/navigation/NavigatorView';
 import { AccountScreen } from './AccountScreen';
 
 function guestRecord(nickname: string | undefined, provider = '', type = 'anonymous'): Guest {
@@ -38,7 +39,7 @@ async function renderAccount(managers = new FakeManagers()) {
   const navigator = new NavigatorModel(routes);
   void navigator.push('/account');
   render(
-    <ManagersProvider createManagers={() => managers}>
+    <ManagersProvider createManagers={() => fakeManagers(managers)}>
       <NavigatorProvider navigator={navigator}>
         <NavigatorView navigator={navigator} routes={routes} />
       </NavigatorProvider>

@@ -4,18 +4,18 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { BroadcastListener } from '../../managers/BroadcastListener';
-import type { DravolinManagers } from '../../managers/DravolinManagers';
-import { readableFocusedLabel } from '../../party/find/fieldStyles';
-import { ProgressStrip } from '../../party/find/ProgressStrip';
-import { ScreenAppBar } from '../../party/find/ScreenAppBar';
-import { useNotifier } from '../../party/find/useNotifier';
-import { BusyNotificationListener } from '../dialogs/BusyNotification';
-import { showSnackBar } from '../dialogs/appPresenters';
+import type { AppManagers } from '../../managers/AppManagers';
+import { readableFocusedLabel } from '../../party/shared/fieldStyles';
+import { ProgressStrip } from '../../ui/ProgressStrip';
+import { ScreenAppBar } from '../../ui/ScreenAppBar';
+import { useNotifier } from '../../ui/useNotifier';
+import { BusyNotificationListener } from '../../ui/dialogs/BusyNotification';
+import { showSnackBar } from '../../ui/dialogs/appPresenters';
 import { SupportLink } from '../home/SupportLink';
-import { useManagers, useManagersSelector } from '../ManagersProvider';
-import { useNavigator, useScreenRoute } from '../navigation/hooks';
-import { routeNames } from '../navigation/routeNames';
-import { secondaryBlack } from '../theme';
+import { useManagers, useManagersSelector } from '../../ui/ManagersProvider';
+import { useNavigator, useScreenRoute } from '../../ui/navigation/hooks';
+import { routeNames } from '../../ui/navigation/routeNames';
+import { secondaryBlack } from '../../ui/theme';
 import { AccountActions } from './AccountActions';
 import { accountTypeLabel, linkedViaLabel } from './accountLabels';
 import { AccountScreenState } from './AccountScreenState';
@@ -36,11 +36,11 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 
 /** "/account": the nickname, how the account is linked, and signing in or out. */
 export function AccountScreen() {
-  const managers = useManagers<DravolinManagers>();
+  const managers = useManagers();
   const route = useScreenRoute();
   const navigator = useNavigator();
-  const guest = useManagersSelector((current: DravolinManagers) => current.guest);
-  const linked = useManagersSelector((current: DravolinManagers) => current.firebaseUser !== undefined);
+  const guest = useManagersSelector((current: AppManagers) => current.guest);
+  const linked = useManagersSelector((current: AppManagers) => current.firebaseUser !== undefined);
   const [state] = useState(() => {
     const screen = new AccountScreenState({
       setNickname: (nickname) => managers.setNickname(nickname),

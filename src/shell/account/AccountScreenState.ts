@@ -1,8 +1,8 @@
-import type { DravolinBroadcast } from '../../managers/DravolinBroadcast';
+import type { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import { failureText, log } from '../../platform/log';
 import { APIError } from '../../service/APIError';
-import { ChangeNotifier } from '../../service/ChangeNotifier';
-import { SNACK_BAR_DURATION_MS } from '../dialogs/SnackBarQueue';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { SNACK_BAR_DURATION_MS } from '../../ui/dialogs/SnackBarQueue';
 
 export const ENTER_A_NICKNAME = 'Please enter a nickname';
 export const NICKNAME_NOT_SAVED = 'The nickname could not be saved. Please try again.';

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { registerSecret } from '../../platform/redact';
+import { registerSecret } from '../../core/redact';
 import type { WebLoginSession, WebLoginWindow } from '../../platform/webLogin';
 import { settings, type Settings } from '../../settings';
 

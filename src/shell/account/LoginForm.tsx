@@ -4,12 +4,12 @@ import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
-import { readableFocusedLabel } from '../../party/find/fieldStyles';
-import { useNotifier } from '../../party/find/useNotifier';
+import { readableFocusedLabel } from '../../party/shared/fieldStyles';
+import { useNotifier } from '../../ui/useNotifier';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
-import { useBusyNotifier } from '../dialogs/BusyNotification';
-import { showSnackBar } from '../dialogs/appPresenters';
+import { useBusyNotifier } from '../../ui/dialogs/BusyNotification';
+import { showSnackBar } from '../../ui/dialogs/appPresenters';
 import { FacebookLoginPage } from './FacebookLoginPage';
 import { LoginFormState, type LoginFormServices } from './LoginFormState';
 import {

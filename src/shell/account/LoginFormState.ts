@@ -1,8 +1,8 @@
 import { DravolinFirebaseAuth, type SignInFailure } from '../../managers/DravolinFirebaseAuth';
 import { AuthError } from '../../platform/auth';
 import { failureText, log } from '../../platform/log';
-import { ChangeNotifier } from '../../service/ChangeNotifier';
-import { SNACK_BAR_DURATION_MS } from '../dialogs/SnackBarQueue';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { SNACK_BAR_DURATION_MS } from '../../ui/dialogs/SnackBarQueue';
 
 export const ENTER_AN_EMAIL = 'Please enter an email';
 export const ENTER_A_PASSWORD = 'Please enter a password';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { minTouchTarget } from '../theme';
+import { minTouchTarget } from '../../ui/theme';
 
 const base = import.meta.env.BASE_URL;
 

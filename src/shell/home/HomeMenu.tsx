@@ -4,8 +4,8 @@ import { grey } from '@mui/material/colors';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { log } from '../../platform/log';
 import { settings } from '../../settings';
-import { useNavigator } from '../navigation/hooks';
-import { routeNames } from '../navigation/routeNames';
+import { useNavigator } from '../../ui/navigation/hooks';
+import { routeNames } from '../../ui/navigation/routeNames';
 
 /** Opens the host app's store page; other platforms than iOS and Android have none. */
 export async function openHostAppStorePage(): Promise<void> {

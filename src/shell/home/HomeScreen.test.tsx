@@ -2,17 +2,18 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BroadcastStream } from '../../managers/BroadcastStream';
-import type { DravolinBroadcast } from '../../managers/DravolinBroadcast';
+import { BroadcastStream } from '../../core/BroadcastStream';
+import type { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform';
-import { ChangeNotifier } from '../../service/ChangeNotifier';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { Party } from '../../service/records/Party';
 import { settings } from '../../settings';
 import { DravolinGuestApp } from '../DravolinGuestApp';
-import type { RouteTable } from '../navigation/NavigatorModel';
+import type { RouteTable } from '../../ui/navigation/NavigatorModel';
 import type { UpdatePrompts } from '../update/ForceUpdate';
 import { HomeScreen } from './HomeScreen';
 import type { HomeManagers } from './HomeScreenState';
+import { fakeManagers } from '../../managers/testing/fakeManagers';
 
 class FakeManagers extends ChangeNotifier implements HomeManagers {
   initialised = false;
@@ -57,7 +58,9 @@ async function renderHome({ strict = false } = {}) {
     '/account': { screen: standIn('Account stand-in') },
     '/support': { screen: standIn('Support stand-in') },
   };
-  const app = <DravolinGuestApp createManagers={() => managers} routes={routes} browserHistory={false} />;
+  const app = (
+    <DravolinGuestApp createManagers={() => fakeManagers(managers)} routes={routes} browserHistory={false} />
+  );
   render(strict ? <StrictMode>{app}</StrictMode> : app);
   await startupDrawn();
   return DravolinGuestApp.navigatorKey;
@@ -80,7 +83,7 @@ describe('HomeScreen', () => {
   it('shows the title, the logo, the menu and a running progress strip from the first frame', async () => {
     const app = (
       <DravolinGuestApp
-        createManagers={() => managers}
+        createManagers={() => fakeManagers(managers)}
         routes={{ '/': { screen: () => <HomeScreen checkForUpdate={checkForUpdate} /> } }}
         browserHistory={false}
       />

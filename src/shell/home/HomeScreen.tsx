@@ -4,10 +4,10 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { logoImageUrl } from '../../party/shared/images';
+import { logoImageUrl } from '../../ui/images';
 import { log } from '../../platform/log';
-import { useStartManagers } from '../ManagersProvider';
-import { routeNames } from '../navigation/routeNames';
+import { useStartManagers } from '../../ui/ManagersProvider';
+import { routeNames } from '../../ui/navigation/routeNames';
 import type { UpdatePrompts } from '../update/ForceUpdate';
 import { HomeMenu } from './HomeMenu';
 

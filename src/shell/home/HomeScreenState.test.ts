@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BroadcastStream } from '../../managers/BroadcastStream';
-import { DravolinBroadcast } from '../../managers/DravolinBroadcast';
+import { BroadcastStream } from '../../core/BroadcastStream';
+import { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import { MemoryNavigator, MemorySnackBars } from '../../managers/testing/ui';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform';
 import { Party } from '../../service/records/Party';

@@ -1,13 +1,13 @@
 import { BroadcastListener, type BroadcastSource, SNACK_BAR_MS } from '../../managers/BroadcastListener';
-import type { DravolinBroadcast } from '../../managers/DravolinBroadcast';
-import type { AppNavigator, ScreenRoute, SnackBarPresenter } from '../../managers/ui';
+import type { DravolinBroadcast } from '../../core/DravolinBroadcast';
+import type { AppNavigator, ScreenRoute, SnackBarPresenter } from '../../core/ui';
 import { platform } from '../../platform';
 import type { Analytics } from '../../platform/analytics';
 import { log } from '../../platform/log';
-import { ChangeNotifier } from '../../service/ChangeNotifier';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { failureText } from '../../service/http';
 import type { Party } from '../../service/records/Party';
-import { routeNames } from '../navigation/routeNames';
+import { routeNames } from '../../ui/navigation/routeNames';
 
 /** How many one-second checks the home screen waits for the managers' start-up. */
 export const INIT_WAIT_CHECKS = 20;

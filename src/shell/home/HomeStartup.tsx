@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../../service/ChangeNotifier';
-import { showSnackBar } from '../dialogs/appPresenters';
-import { platformDialogStyle } from '../dialogs/DialogHost';
-import { useManagers } from '../ManagersProvider';
-import { useNavigator, useScreenRoute } from '../navigation/hooks';
+import type { ChangeNotifier } from '../../core/ChangeNotifier';
+import { showSnackBar } from '../../ui/dialogs/appPresenters';
+import { platformDialogStyle } from '../../ui/dialogs/DialogHost';
+import { useManagers } from '../../ui/ManagersProvider';
+import { useNavigator, useScreenRoute } from '../../ui/navigation/hooks';
 import { ForceUpdate, type UpdatePrompts } from '../update/ForceUpdate';
 import { UpdatePromptHost } from '../update/UpdateDialogs';
 import { UpdatePromptStore } from '../update/UpdatePromptStore';
@@ -23,7 +23,7 @@ const defaultUpdateCheck = (prompts: UpdatePrompts) => new ForceUpdate().check(p
  * resumes the stored party. Its code loads with the managers, after the menu has drawn.
  */
 export default function HomeStartup({ checkForUpdate = defaultUpdateCheck, onBusyChange }: HomeStartupProps) {
-  const managers = useManagers<HomeManagers & ChangeNotifier>();
+  const managers: HomeManagers & ChangeNotifier = useManagers();
   const route = useScreenRoute();
   const navigator = useNavigator();
   const [prompts] = useState(() => new UpdatePromptStore());

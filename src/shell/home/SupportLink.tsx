@@ -1,10 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { ChangeNotifier } from '../../service/ChangeNotifier';
-import { useManagersSelector } from '../ManagersProvider';
-import { useNavigator } from '../navigation/hooks';
-import { routeNames } from '../navigation/routeNames';
-import { minTouchTarget, secondaryBlack } from '../theme';
+import type { ChangeNotifier } from '../../core/ChangeNotifier';
+import { useManagersSelector } from '../../ui/ManagersProvider';
+import { useNavigator } from '../../ui/navigation/hooks';
+import { routeNames } from '../../ui/navigation/routeNames';
+import { minTouchTarget, secondaryBlack } from '../../ui/theme';
 
 type VersionSource = ChangeNotifier & { readonly appVersion: string };
 
@@ -12,7 +12,7 @@ type VersionSource = ChangeNotifier & { readonly appVersion: string };
 export function SupportLink() {
   const navigator = useNavigator();
   // redraws when the version becomes known; empty until then
-  const version = useManagersSelector<string, VersionSource>((managers) => managers.appVersion);
+  const version = useManagersSelector((managers: VersionSource) => managers.appVersion);
   return (
     <ButtonBase
       onClick={() => void navigator.push(routeNames.support)}

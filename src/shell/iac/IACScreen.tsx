@@ -4,15 +4,15 @@ import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { BroadcastListener } from '../../managers/BroadcastListener';
-import type { DravolinManagers } from '../../managers/DravolinManagers';
-import { ProgressStrip } from '../../party/find/ProgressStrip';
-import { ScreenAppBar } from '../../party/find/ScreenAppBar';
-import { useNotifier } from '../../party/find/useNotifier';
-import { showSnackBar } from '../dialogs/appPresenters';
-import { BusyNotificationListener } from '../dialogs/BusyNotification';
-import { useManagers, useManagersSelector } from '../ManagersProvider';
-import { useNavigator, useScreenRoute } from '../navigation/hooks';
-import { secondaryBlack } from '../theme';
+import type { AppManagers } from '../../managers/AppManagers';
+import { ProgressStrip } from '../../ui/ProgressStrip';
+import { ScreenAppBar } from '../../ui/ScreenAppBar';
+import { useNotifier } from '../../ui/useNotifier';
+import { showSnackBar } from '../../ui/dialogs/appPresenters';
+import { BusyNotificationListener } from '../../ui/dialogs/BusyNotification';
+import { useManagers, useManagersSelector } from '../../ui/ManagersProvider';
+import { useNavigator, useScreenRoute } from '../../ui/navigation/hooks';
+import { secondaryBlack } from '../../ui/theme';
 import { IACScreenState } from './IACScreenState';
 import { RestorePurchasesButton } from './RestorePurchasesButton';
 import { TokenBalanceHeader } from './TokenBalanceHeader';
@@ -24,10 +24,10 @@ const panelId = (index: number) => `iac-panel-${index}`;
 
 /** The packs on sale or the uses of tokens; redraws when the configuration or the store's products change. */
 function TabContent({ state }: { state: IACScreenState }) {
-  const managers = useManagers<DravolinManagers>();
-  const appConfig = useManagersSelector((m: DravolinManagers) => m.appConfig);
+  const managers = useManagers();
+  const appConfig = useManagersSelector((m: AppManagers) => m.appConfig);
   // the store's products load after the configuration; a later redraw shows their prices
-  useManagersSelector((m: DravolinManagers) => m.iapHelper.products);
+  useManagersSelector((m: AppManagers) => m.iapHelper.products);
   const index = state.selectedTabIndex;
   let content;
   if (!appConfig) {
@@ -64,7 +64,7 @@ function TabContent({ state }: { state: IACScreenState }) {
 
 /** "/iac": the balance and countdown, the token packs on sale, the uses of tokens and restore. */
 export function IACScreen() {
-  const managers = useManagers<DravolinManagers>();
+  const managers = useManagers();
   const route = useScreenRoute();
   const navigator = useNavigator();
   const [state] = useState(

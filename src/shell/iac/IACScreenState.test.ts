@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../managers/testing/managers';
-import type { StoreProduct } from '../../managers/storeRecords';
-import { IACScreenUsesTabArguments } from '../../party/request/arguments';
+import type { StoreProduct } from '../../core/storeRecords';
+import { IACScreenUsesTabArguments } from '../../party/makeRequest/arguments';
 import { IACPackage } from '../../service/records/AppConfig';
 import { CANNOT_PURCHASE, IACScreenState, packagePriceState } from './IACScreenState';
 

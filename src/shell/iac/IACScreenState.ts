@@ -1,9 +1,9 @@
-import type { DravolinBroadcast } from '../../managers/DravolinBroadcast';
-import type { StoreProduct } from '../../managers/storeRecords';
-import type { SnackBarPresenter } from '../../managers/ui';
-import { IACScreenUsesTabArguments } from '../../party/request/arguments';
+import type { DravolinBroadcast } from '../../core/DravolinBroadcast';
+import type { StoreProduct } from '../../core/storeRecords';
+import type { SnackBarPresenter } from '../../core/ui';
+import { IACScreenUsesTabArguments } from '../../party/makeRequest/arguments';
 import { failureText, log } from '../../platform/log';
-import { ChangeNotifier } from '../../service/ChangeNotifier';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { IACPackage } from '../../service/records/AppConfig';
 import { PURCHASE_SNACK_MS } from './purchaseSteps';
 

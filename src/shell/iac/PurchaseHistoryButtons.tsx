@@ -1,14 +1,13 @@
 import Box from '@mui/material/Box';
-import type { DravolinManagers } from '../../managers/DravolinManagers';
-import { showSnackBar } from '../dialogs/appPresenters';
-import { useBusyNotifier } from '../dialogs/BusyNotification';
-import { useManagers } from '../ManagersProvider';
+import { showSnackBar } from '../../ui/dialogs/appPresenters';
+import { useBusyNotifier } from '../../ui/dialogs/BusyNotification';
+import { useManagers } from '../../ui/ManagersProvider';
 import { getPurchaseHistory, restorePurchases } from './purchaseSteps';
 import { OrangeButton } from './RestorePurchasesButton';
 
 /** Restore, and the store's full purchase history for support. */
 export function PurchaseHistoryButtons() {
-  const managers = useManagers<DravolinManagers>();
+  const managers = useManagers();
   const notifyBusy = useBusyNotifier();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', my: 1 }}>

@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import type { DravolinManagers } from '../../managers/DravolinManagers';
-import { showSnackBar } from '../dialogs/appPresenters';
-import { useBusyNotifier } from '../dialogs/BusyNotification';
-import { useManagers } from '../ManagersProvider';
-import { minTouchTarget } from '../theme';
+import { showSnackBar } from '../../ui/dialogs/appPresenters';
+import { useBusyNotifier } from '../../ui/dialogs/BusyNotification';
+import { useManagers } from '../../ui/ManagersProvider';
+import { minTouchTarget } from '../../ui/theme';
 import { restorePurchases } from './purchaseSteps';
 
 export function OrangeButton({ text, onPress }: { text: string; onPress: () => void }) {
@@ -17,7 +16,7 @@ export function OrangeButton({ text, onPress }: { text: string; onPress: () => v
 
 /** "RESTORE PURCHASES": paid purchases the store still holds go through validation again. */
 export function RestorePurchasesButton() {
-  const managers = useManagers<DravolinManagers>();
+  const managers = useManagers();
   const notifyBusy = useBusyNotifier();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', my: 1 }}>

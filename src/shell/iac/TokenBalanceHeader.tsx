@@ -1,17 +1,16 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { DravolinManagers } from '../../managers/DravolinManagers';
 import { FreeTokenCountdown } from '../../party/tokens/FreeTokenCountdown';
 import { visuallyHidden } from '../../party/screen/visuallyHidden';
 import { TokenBalance } from '../../party/tokens/TokenBalance';
 import { failureText, log } from '../../platform/log';
-import { useManagers } from '../ManagersProvider';
-import { minTouchTarget } from '../theme';
+import { useManagers } from '../../ui/ManagersProvider';
+import { minTouchTarget } from '../../ui/theme';
 
 /** The balance at twice its size and the free-token countdown; a tap on either claims free tokens. */
 export function TokenBalanceHeader() {
-  const managers = useManagers<DravolinManagers>();
+  const managers = useManagers();
   // the outcome arrives as an "iac" broadcast, which the screen's listener shows
   const claim = () =>
     void managers

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import type { StoreProduct } from '../../managers/storeRecords';
+import type { StoreProduct } from '../../core/storeRecords';
 import type { IACPackage } from '../../service/records/AppConfig';
 import { packagePriceState } from './IACScreenState';
 

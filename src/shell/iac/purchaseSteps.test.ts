@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { StoreError } from '../../managers/storeRecords';
+import { StoreError } from '../../core/storeRecords';
 import { captureLog } from '../../test/service';
 import { getPurchaseHistory, type PurchaseLists, restorePurchases, STORE_UNREACHABLE } from './purchaseSteps';
 

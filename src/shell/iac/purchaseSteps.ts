@@ -1,7 +1,7 @@
 // The restore and purchase-history steps behind the "RESTORE PURCHASES" and "GET PURCHASE
 // HISTORY" buttons of the tokens, support and account screens.
-import type { SnackBarPresenter } from '../../managers/ui';
-import { StoreError } from '../../managers/storeRecords';
+import type { SnackBarPresenter } from '../../core/ui';
+import { StoreError } from '../../core/storeRecords';
 import { log } from '../../platform/log';
 
 export const STORE_UNREACHABLE = 'Could not reach the store. Please try again later.';

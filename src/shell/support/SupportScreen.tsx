@@ -9,17 +9,16 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { DravolinFirebaseAuth } from '../../managers/DravolinFirebaseAuth';
-import type { DravolinManagers } from '../../managers/DravolinManagers';
-import { ProgressStrip } from '../../party/find/ProgressStrip';
-import { ScreenAppBar } from '../../party/find/ScreenAppBar';
+import { ProgressStrip } from '../../ui/ProgressStrip';
+import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { useBroadcastListener } from '../../party/find/useBroadcastListener';
 import { platform } from '../../platform';
 import { failureText, log } from '../../platform/log';
 import { settings } from '../../settings';
-import { showSnackBar } from '../dialogs/appPresenters';
+import { showSnackBar } from '../../ui/dialogs/appPresenters';
 import { PurchaseHistoryButtons } from '../iac/PurchaseHistoryButtons';
-import { useManagers } from '../ManagersProvider';
-import { minTouchTarget } from '../theme';
+import { useManagers } from '../../ui/ManagersProvider';
+import { minTouchTarget } from '../../ui/theme';
 import { snapshotStoredState } from './storedState';
 import { SupportScreenState, TAG, type SupportRow, type SupportSection } from './SupportScreenState';
 
@@ -80,7 +79,7 @@ function SectionCard({ section }: { section: SupportSection }) {
 
 /** "/support": the support e-mail, the reset, and a read-only summary of the app's state. */
 export function SupportScreen() {
-  const managers = useManagers<DravolinManagers>();
+  const managers = useManagers();
   useBroadcastListener('SupportScreen');
   // read once: the screen shows the state as it was when it opened
   const [state] = useState(

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DeviceAuth } from '../../managers/DeviceAuth';
-import type { DravolinBroadcast } from '../../managers/DravolinBroadcast';
+import type { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import { deferred } from '../../managers/testing/managers';
 import { MemoryAnalytics } from '../../platform/analytics';
 import type { OperatingSystem } from '../../platform/device';

@@ -1,7 +1,7 @@
-import { DravolinBroadcast } from '../../managers/DravolinBroadcast';
+import { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import type { DeviceAuth } from '../../managers/DeviceAuth';
-import type { StorePurchase } from '../../managers/storeRecords';
-import type { DialogRequest, SnackBarPresenter } from '../../managers/ui';
+import type { StorePurchase } from '../../core/storeRecords';
+import type { DialogRequest, SnackBarPresenter } from '../../core/ui';
 import type { Analytics } from '../../platform/analytics';
 import type { AuthUser } from '../../platform/auth';
 import type { OperatingSystem } from '../../platform/device';

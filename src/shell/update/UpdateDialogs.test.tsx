@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform';
 import { settings } from '../../settings';
-import type { DialogStyle } from '../dialogs/DialogHost';
-import { NavigatorModel } from '../navigation/NavigatorModel';
-import { NavigatorProvider } from '../navigation/NavigatorView';
+import type { DialogStyle } from '../../ui/dialogs/DialogHost';
+import { NavigatorModel } from '../../ui/navigation/NavigatorModel';
+import { NavigatorProvider } from '../../ui/navigation/NavigatorView';
 import { UpdatePromptHost } from './UpdateDialogs';
 import { UpdatePromptStore } from './UpdatePromptStore';
 

@@ -9,9 +9,9 @@ import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
 import { useCallback, useContext, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
-import type { DialogStyle } from '../dialogs/DialogHost';
-import { NavigatorContext } from '../navigation/hooks';
-import { secondaryBlack } from '../theme';
+import type { DialogStyle } from '../../ui/dialogs/DialogHost';
+import { NavigatorContext } from '../../ui/navigation/hooks';
+import { secondaryBlack } from '../../ui/theme';
 import { ForceUpdate, saveOptOut } from './ForceUpdate';
 import type { UpdatePromptStore } from './UpdatePromptStore';
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../service/ChangeNotifier';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { UpdatePrompts } from './ForceUpdate';
 
 export type UpdatePrompt = 'required' | 'available';

@@ -3,8 +3,8 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { log } from '../../../platform/log';
 import { actionTypeText } from '../../../service/records/types';
-import { useManagersSelector } from '../../../shell/ManagersProvider';
-import { secondaryBlack } from '../../../shell/theme';
+import { useManagersSelector } from '../../../ui/ManagersProvider';
+import { secondaryBlack } from '../../../ui/theme';
 import { QueueTrackRow } from '../../rows/QueueTrackRow';
 import type { QueueManagers } from './queueManagers';
 

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../../../service/records/AppConfig';
-import { parseDecimal } from '../../../service/records/read';
+import { parseDecimal } from '../../../core/read';
 
 export const POLL_SETTING = 'mw_poll_queue_seconds';
 export const DEFAULT_POLL_SECONDS = 180;

@@ -1,4 +1,4 @@
-import { useManagers, useManagersSelector } from '../../../shell/ManagersProvider';
+import { useManagers, useManagersSelector } from '../../../ui/ManagersProvider';
 import { QueueTrackRow } from '../../rows/QueueTrackRow';
 import { logRowAction } from '../../rows/useTrackAction';
 import { EmptyListMessage } from '../../shared/EmptyListMessage';
@@ -11,7 +11,7 @@ export const NOTHING_QUEUED = 'Nothing queued. Request something!';
 
 /** The upcoming tracks in queue order; a pull asks the service for the whole party data. */
 export function UpcomingQueueList() {
-  const managers = useManagers<QueueManagers>();
+  const managers: QueueManagers = useManagers();
   const data = useManagersSelector((m: QueueManagers) => m.partyData);
   const queue = data?.queue ?? [];
   let body;

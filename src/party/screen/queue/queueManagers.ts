@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from '../../../service/ChangeNotifier';
+import type { ChangeNotifier } from '../../../core/ChangeNotifier';
 import type { AppConfig } from '../../../service/records/AppConfig';
 import type { Party, PartyData } from '../../../service/records/Party';
 

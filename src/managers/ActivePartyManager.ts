@@ -1,0 +1,152 @@
+import { platform } from '../platform';
+import type { Analytics } from '../platform/analytics';
+import { log } from '../platform/log';
+import { registerSecret } from '../core/redact';
+import { APIError } from '../service/APIError';
+import type { DravolinAPI } from '../service/DravolinAPI';
+import { NOT_MODIFIED } from '../service/records/answers';
+import { Party, PartyData } from '../service/records/Party';
+import { ConcernManager, TAG } from './ConcernManager';
+import type { DeviceAuth } from './DeviceAuth';
+
+export interface ActivePartyContext {
+  readonly api: DravolinAPI;
+  readonly analytics: Analytics;
+  readonly deviceAuth: DeviceAuth;
+  refreshGuestProfile(): Promise<void>;
+}
+
+/** The party the guest is in, its latest data, and the push topics that follow it. */
+export class ActivePartyManager extends ConcernManager {
+  /** Whether start-up has looked for the party stored on the phone. */
+  initialised = false;
+  activeParty: Party | undefined;
+  partyData: PartyData | undefined;
+
+  constructor(private readonly app: ActivePartyContext) {
+    super();
+  }
+
+  async joinParty(
+    partyId: number,
+    nickname: string,
+    password: string,
+  ): Promise<Party | APIError | undefined> {
+    registerSecret(password);
+    const dUid = this.app.deviceAuth.device?.dUid;
+    if (!dUid) {
+      log(`${TAG}No device yet, so the party cannot be joined`);
+      return undefined;
+    }
+    const answer = await this.app.api.joinParty(dUid, partyId, nickname, password);
+    if (answer instanceof Party) {
+      this.setActiveParty(answer);
+      this.start(this.app.refreshGuestProfile(), 'refreshGuestProfile');
+      this.start(this.storeParty(), 'storeParty');
+      this.app.analytics.logEvent('join_group', { group_id: String(answer.id) });
+      return answer;
+    }
+    return answer instanceof APIError ? answer : undefined;
+  }
+
+  setActiveParty(party: Party | undefined): void {
+    const previous = this.activeParty;
+    if (party && previous && previous.id !== party.id) {
+      // the old party's queue and messages must not show under the new one
+      this.partyData = undefined;
+      this.unsubscribeFromTopic(`party_${previous.id}`);
+    }
+    this.activeParty = party;
+    if (!party) {
+      this.app.analytics.setUserProperty?.('party_id', '0');
+      return;
+    }
+    registerSecret(party.partyDataToken);
+    registerSecret(party.partyPass);
+    this.start(this.refreshPartyData(), 'refreshPartyData');
+    this.subscribeToPartyTopics();
+    this.app.analytics.setUserProperty?.('party_id', String(party.id));
+  }
+
+  private partyTopics(): string[] {
+    return this.activeParty ? [`party_${this.activeParty.id}`, 'spotifyToken'] : [];
+  }
+
+  subscribeToPartyTopics(): void {
+    for (const topic of this.partyTopics()) {
+      this.start(platform().messaging.subscribeToTopic(topic), 'subscribeToTopic');
+      log(`${TAG}Subscribed to firebase topic [${topic}]`);
+    }
+  }
+
+  unsubscribeFromPartyTopics(): void {
+    for (const topic of this.partyTopics()) this.unsubscribeFromTopic(topic);
+  }
+
+  private unsubscribeFromTopic(topic: string): void {
+    this.start(platform().messaging.unsubscribeFromTopic(topic), 'unsubscribeFromTopic');
+    log(`${TAG}Unsubscribed from firebase topic[${topic}]`);
+  }
+
+  async storeParty(): Promise<void> {
+    const party = this.activeParty;
+    if (!party) return;
+    const { preferences } = platform();
+    await Promise.all([
+      preferences.setString('partyID', String(party.id)),
+      preferences.setString('partyDataToken', party.partyDataToken ?? ''),
+    ]);
+  }
+
+  async clearStoredParty(): Promise<void> {
+    const { preferences } = platform();
+    await Promise.all([preferences.remove('partyID'), preferences.remove('partyDataToken')]);
+  }
+
+  async loadActiveParty(): Promise<void> {
+    const { preferences } = platform();
+    const [partyId, partyDataToken] = await Promise.all([
+      preferences.getString('partyID'),
+      preferences.getString('partyDataToken'),
+    ]);
+    if (!partyId || !partyDataToken) {
+      log(`${TAG}Shared prefs contains no active party details.`);
+      this.initialised = true;
+      return;
+    }
+    registerSecret(partyDataToken);
+    const answer = await this.app.api.searchPartyID(partyId);
+    // A failed search leaves start-up unfinished; the home screen then reports it.
+    if (answer instanceof APIError) return;
+    if (answer instanceof Party) this.setActiveParty(answer.withPartyDataToken(partyDataToken));
+    this.initialised = true;
+  }
+
+  async leaveParty(): Promise<void> {
+    this.unsubscribeFromPartyTopics();
+    this.partyData = undefined;
+    this.setActiveParty(undefined);
+    this.start(this.clearStoredParty(), 'clearStoredParty');
+    this.app.analytics.logEvent('left_party');
+  }
+
+  async refreshPartyData({ force = false }: { force?: boolean } = {}): Promise<void> {
+    const party = this.activeParty;
+    if (!party) return;
+    const updateNumber = force || !this.partyData ? 0 : (this.partyData.latestActivity?.updateNumber ?? 0);
+    const answer = await this.app.api.latestPartyData(party.id, party.partyDataToken, updateNumber);
+    if (this.activeParty?.id !== party.id) {
+      log(`${TAG}Dropping the data of party [${party.id}], which is no longer the active party`);
+      return;
+    }
+    if (answer === NOT_MODIFIED) {
+      log(`${TAG}Already have the latest party data`);
+    } else if (answer instanceof PartyData) {
+      this.partyData = answer;
+      this.notifyListeners();
+      log(`${TAG}Received latest party data`);
+    } else if (answer === undefined) {
+      log(`${TAG}The latest party data could not be read: keeping the data held`);
+    }
+  }
+}

@@ -1,0 +1,147 @@
+import { log } from '../platform/log';
+import { APIError } from '../service/APIError';
+import type { DravolinAPI, ValidateIAPResult } from '../service/DravolinAPI';
+import type { Guest } from '../service/records/Guest';
+import { IAPValidationResult } from '../service/records/IAC';
+import { ConcernManager, TAG } from './ConcernManager';
+import { DravolinBroadcast } from '../core/DravolinBroadcast';
+import type { IAPHelperAlt } from './IAPHelperAlt';
+import { type PurchaseHandlerFactory, platformStore } from './purchaseHandler';
+import {
+  ALREADY_PROCESSED,
+  ORDER_PROCESSED_MESSAGE,
+  PURCHASE_DIALOG_TITLE,
+  refusedOrderMessage,
+  unknownOutcomeMessage,
+  validationForm,
+  validationText,
+} from './purchases';
+import { purchaseText, type StorePurchase } from '../core/storeRecords';
+import type { DialogRequest } from '../core/ui';
+
+export interface PurchasesContext {
+  readonly api: DravolinAPI;
+  readonly guest: Guest | undefined;
+  broadcast(event: DravolinBroadcast): void;
+  refreshIACStatus(): Promise<void>;
+  showDialogFromAnywhere(request?: DialogRequest): Promise<boolean>;
+}
+
+/** Token packs bought in the store, and turning each paid order into tokens exactly once. */
+export class PurchasesManager extends ConcernManager {
+  readonly iapHelper: IAPHelperAlt;
+  purchasesInProcess: string[] | undefined;
+  // Purchase processing that waits for a guest to validate for.
+  private readonly guestWaiters: (() => void)[] = [];
+
+  constructor(
+    private readonly app: PurchasesContext,
+    createPurchaseHandler: PurchaseHandlerFactory = platformStore,
+  ) {
+    super();
+    this.iapHelper = createPurchaseHandler(
+      () => this.processPurchase(),
+      (event) => this.app.broadcast(event),
+    );
+  }
+
+  /** Wakes the orders that waited for a guest. */
+  guestKnown(): void {
+    for (const wake of this.guestWaiters.splice(0)) wake();
+  }
+
+  /**
+   * Turns the store's last paid purchase into tokens: has the service validate it (one validation
+   * per order at a time), tells the guest the outcome, refreshes the status and consumes the
+   * purchase once the service has credited it.
+   */
+  async processPurchase(): Promise<void> {
+    const helper = this.iapHelper;
+    const purchase = helper.lastPurchase;
+    if (!purchase) return;
+    const orderId = helper.orderId(purchase) ?? 'unknown';
+    // Orders without an id are told apart by their token, so one cannot hold up another.
+    const key = helper.purchaseKey(purchase);
+    const inProcess = (this.purchasesInProcess ??= []);
+    if (inProcess.includes(key)) {
+      log(`${TAG}purchaseID[${orderId}] is already being processed - skipping...`);
+      this.app.broadcast(
+        new DravolinBroadcast(
+          `IAP purchaseID[${orderId}] is already being processed - skipping...`,
+          'iap-debug',
+        ),
+      );
+      return;
+    }
+    inProcess.push(key);
+    try {
+      log(`${TAG}Processing IAP order[${orderId}]`);
+      this.app.broadcast(
+        new DravolinBroadcast(`Processing IAP order[${orderId}]`, 'iap', { showMessage: true }),
+      );
+      log(purchaseText(purchase));
+      const guestId = await this.knownGuestId(orderId);
+      const form = validationForm(purchase, helper.store.platform);
+      const result = await this.app.api.validateIAP(
+        guestId,
+        form.type,
+        form.productID,
+        form.receipt,
+        form.originalJson,
+        form.signature,
+        form.orderID,
+      );
+      this.app.broadcast(
+        new DravolinBroadcast(`Dravolin IAP process result: ${validationText(result)}`, 'iap-debug'),
+      );
+      log(`${TAG}Purchase [${orderId}] has been processed by the server.`);
+      await this.settleOrder(purchase, orderId, result);
+    } finally {
+      const at = inProcess.indexOf(key);
+      if (at >= 0) inProcess.splice(at, 1);
+    }
+  }
+
+  private async settleOrder(
+    purchase: StorePurchase,
+    orderId: string,
+    result: ValidateIAPResult,
+  ): Promise<void> {
+    if (result instanceof IAPValidationResult && (result.receiptsProcessed ?? 0) >= 1) {
+      this.app.broadcast(new DravolinBroadcast(ORDER_PROCESSED_MESSAGE, 'iap', { showMessage: true }));
+      this.start(this.app.refreshIACStatus(), 'refreshIACStatus');
+      this.start(this.iapHelper.consumePurchase(purchase), 'consumePurchase');
+      return;
+    }
+    if (result instanceof APIError) {
+      log(`${TAG}Error processing IAP - ${result.message ?? ''} [${result.code ?? ''}]`);
+      const confirmed = await this.showPurchaseDialog(refusedOrderMessage(orderId, result));
+      // The service has credited this order before: once the guest has seen that, it is finished.
+      if (confirmed && result.code === ALREADY_PROCESSED) {
+        this.start(this.iapHelper.consumePurchase(purchase), 'consumePurchase');
+      }
+      return;
+    }
+    if (result instanceof IAPValidationResult) {
+      log(`${TAG}IAP Processing returned success, but no receipts processed.`);
+    } else {
+      log(`IAP Dravolin server-side processing, unknown error. ${validationText(result)}`);
+    }
+    // Paid and not credited: the guest needs the order id to get the tokens from support.
+    await this.showPurchaseDialog(unknownOutcomeMessage(orderId, result));
+  }
+
+  private showPurchaseDialog(message: string): Promise<boolean> {
+    return this.app.showDialogFromAnywhere({ title: PURCHASE_DIALOG_TITLE, message, confirmText: 'OK' });
+  }
+
+  /** The guest's id; a purchase delivered while the app starts waits here until the guest is known. */
+  private async knownGuestId(orderId: string): Promise<string> {
+    for (;;) {
+      const id = this.app.guest?.id;
+      if (id) return id;
+      log(`${TAG}No guest yet: order[${orderId}] is validated once the guest is known`);
+      await new Promise<void>((wake) => this.guestWaiters.push(wake));
+    }
+  }
+}

@@ -1,0 +1,301 @@
+import { platform } from '../platform';
+import type { Analytics } from '../platform/analytics';
+import type { AuthUser } from '../platform/auth';
+import { log } from '../platform/log';
+import { registerSecret } from '../core/redact';
+import { APIError } from '../service/APIError';
+import type { DravolinAPI } from '../service/DravolinAPI';
+import { failureText } from '../service/http';
+import { Device, SessionTokens } from '../service/records/Device';
+import { Guest } from '../service/records/Guest';
+import type { Party } from '../service/records/Party';
+import { type JsonObject, JsonReader } from '../core/read';
+import { settings } from '../settings';
+import { ConcernManager, errorEvent, TAG } from './ConcernManager';
+import { DeviceAuth, platformWord } from './DeviceAuth';
+import { DravolinBroadcast } from '../core/DravolinBroadcast';
+import { DravolinFirebaseAuth } from './DravolinFirebaseAuth';
+
+export interface SessionContext {
+  readonly api: DravolinAPI;
+  readonly analytics: Analytics;
+  readonly activeParty: Party | undefined;
+  broadcast(event: DravolinBroadcast): void;
+  refreshIACStatus(): Promise<void>;
+  leaveParty(): Promise<void>;
+  /** Work that waited for a device id (the push token). */
+  readonly push: { deviceKnown(registered: boolean): void };
+  /** Work that waited for a guest id (purchase validation). */
+  readonly purchases: { guestKnown(): void };
+}
+
+/** A new device's registration as the service answers it. */
+function readRegistration(body: JsonObject): { device: Device; tokens: SessionTokens; guest: Guest } {
+  const reader = JsonReader.of(body);
+  const device = reader.objOf('device', Device.fromJson);
+  const tokens = reader.objOf('tokens', SessionTokens.fromJson);
+  const guest = reader.objOf('guest', Guest.fromJson);
+  if (!device.dUid || !tokens.sessionToken || !tokens.refreshToken)
+    throw new Error('The registration has no device id or tokens');
+  return { device, tokens, guest };
+}
+
+/** The new device and anonymous guest of a logout answer. */
+function readLogout(body: JsonObject): { device: Device; guest: Guest } {
+  const reader = JsonReader.of(body);
+  const device = reader.objOf('device', Device.fromJson);
+  const guest = reader.objOf('guest', Guest.fromJson);
+  if (!device.dUid) throw new Error('The logout answer has no device id');
+  return { device, guest };
+}
+
+/** The sign-in provider of a Firebase user: the last entry that is not "firebase". */
+export function linkProvider(user: Pick<AuthUser, 'providerData'>): string {
+  let provider = '';
+  for (const entry of user.providerData) if (entry.providerId !== 'firebase') provider = entry.providerId;
+  return provider;
+}
+
+/** The device and its session, the guest account, and the linking of a signed-in user to it. */
+export class SessionManager extends ConcernManager {
+  readonly deviceAuth = new DeviceAuth();
+  guest: Guest | undefined;
+  firebaseUser: AuthUser | undefined;
+  // Linking that needs the device id and waits until the device is known.
+  private linkPending = false;
+  private stopAuthListener: (() => void) | undefined;
+
+  constructor(private readonly app: SessionContext) {
+    super();
+  }
+
+  override dispose(): void {
+    this.stopAuthListener?.();
+    super.dispose();
+  }
+
+  platformName(): string {
+    return platformWord(platform().device.os());
+  }
+
+  private deviceType(): string {
+    return `${settings.deviceTypePrefix}${this.platformName()}`;
+  }
+
+  async loadFromSharedPrefs(): Promise<void> {
+    log(`${TAG}Loading from Shared Prefs`);
+    const { preferences, secureStore } = platform();
+    const [dUid, sessionToken, refreshToken] = await Promise.all([
+      preferences.getString('dUiD'),
+      secureStore.get('sessionToken'),
+      secureStore.get('refreshToken'),
+    ]);
+    if (!dUid) {
+      log(`${TAG}Shared prefs contains no device details. Requesting new device`);
+      this.start(this.requestNewDevice(false), 'requestNewDevice');
+      return;
+    }
+    this.deviceAuth.tokens = new SessionTokens(sessionToken ?? '', refreshToken ?? '');
+    this.deviceAuth.device = new Device(dUid, this.deviceType());
+    this.start(this.refreshGuestProfile(), 'refreshGuestProfile');
+    this.deviceKnown(false);
+  }
+
+  /** Registers a new device; true once it and its guest are installed. */
+  async requestNewDevice(reset: boolean): Promise<boolean> {
+    let cleared: Promise<void> | undefined;
+    if (reset) {
+      cleared = this.clearStoredAuth();
+      new DravolinFirebaseAuth().signOut();
+    }
+    const answer = await this.app.api.newDevice(this.deviceType());
+    if (answer instanceof APIError) return false;
+    let registration: ReturnType<typeof readRegistration>;
+    try {
+      if (answer === undefined) throw new Error('The answer did not read');
+      registration = readRegistration(answer);
+    } catch (error) {
+      log(`${TAG}Could not read the new device: ${failureText(error)}`);
+      return false;
+    }
+    const { device, tokens, guest } = registration;
+    this.deviceAuth.tokens = tokens;
+    this.deviceAuth.device = device;
+    // The calls below need the session token: it is on the phone before any of them goes out.
+    await cleared?.catch(() => {});
+    await this.storeAuth(tokens);
+    this.setGuest(guest);
+    this.deviceKnown(true);
+    return true;
+  }
+
+  /** Runs what waited for a device; a newly registered device always registers its push token. */
+  private deviceKnown(registered: boolean): void {
+    this.app.push.deviceKnown(registered);
+    if (this.linkPending) this.start(this.authenticateGuest(), 'authenticateGuest');
+  }
+
+  /**
+   * Writes the device id and, when given, the tokens that the service has just issued. Tokens
+   * are never written from memory: the REST client may have refreshed the stored session token.
+   */
+  async storeAuth(tokens?: SessionTokens): Promise<void> {
+    const { preferences, secureStore } = platform();
+    const dUid = this.deviceAuth.device?.dUid;
+    const writes: Promise<void>[] = [];
+    if (dUid) writes.push(preferences.setString('dUiD', dUid));
+    if (tokens?.sessionToken) writes.push(secureStore.set('sessionToken', tokens.sessionToken));
+    if (tokens?.refreshToken) writes.push(secureStore.set('refreshToken', tokens.refreshToken));
+    await Promise.all(writes);
+    log(`${TAG}Stored auth in SharedPrefs`);
+  }
+
+  async clearStoredAuth(): Promise<void> {
+    const { preferences, secureStore } = platform();
+    await Promise.all([
+      preferences.remove('dUiD'),
+      secureStore.remove('sessionToken'),
+      secureStore.remove('refreshToken'),
+    ]);
+  }
+
+  async refreshGuestProfile(): Promise<void> {
+    const answer = await this.app.api.guestProfile();
+    if (answer instanceof Guest) this.setGuest(answer);
+    else if (answer instanceof APIError) this.app.broadcast(errorEvent(answer, 'party'));
+  }
+
+  setGuest(guest: Guest): void {
+    this.guest = guest;
+    log(`${TAG}Guest has been updated!`);
+    this.notifyListeners();
+    this.start(this.app.refreshIACStatus(), 'refreshIACStatus');
+    if (guest.id) this.app.purchases.guestKnown();
+    platform().crashlytics.setUserIdentifier(guest.id ?? '');
+    this.app.analytics.setUserId?.(guest.id ?? '');
+    this.app.analytics.setUserProperty?.('account_type', guest.typeLabel());
+    this.app.analytics.setUserProperty?.('linked_via', guest.providerLabel());
+  }
+
+  async listenToAuthState(): Promise<void> {
+    this.stopAuthListener?.();
+    this.stopAuthListener = platform().auth.onUserChanged((user) => this.onAuthStateChanged(user));
+  }
+
+  onAuthStateChanged(user: AuthUser | null | undefined): void {
+    if (!user) {
+      log(`${TAG}Firebase User is currently signed out!`);
+      this.firebaseUser = undefined;
+      this.linkPending = false;
+      return;
+    }
+    log(`${TAG}Firebase User is signed in!`);
+    if (this.firebaseUser && this.firebaseUser.uid === user.uid) {
+      log(`${TAG}This is the same Firebase User we already knew about...`);
+      return;
+    }
+    this.firebaseUser = user;
+    this.start(this.authenticateGuest(), 'authenticateGuest');
+  }
+
+  /** Links the signed-in Firebase user to the guest account on the service. */
+  async authenticateGuest(): Promise<void> {
+    const user = this.firebaseUser;
+    if (!user) {
+      log(`${TAG}Trying to access a Firebase Auth User but no user signed in...`);
+      return;
+    }
+    if (!this.deviceAuth.device?.dUid) {
+      log(`${TAG}No device yet: linking the Firebase user once the device is known`);
+      this.linkPending = true;
+      return;
+    }
+    this.linkPending = false;
+    const provider = linkProvider(user);
+    let idToken: string;
+    try {
+      idToken = await user.getIdToken(false);
+    } catch (error) {
+      log(`${TAG}Could not get the Firebase ID token: ${failureText(error)}`);
+      this.linkFailed(user);
+      return;
+    }
+    registerSecret(idToken);
+    const answer = await this.app.api.firAuth(
+      this.deviceAuth.device?.dUid,
+      user.uid,
+      idToken,
+      provider,
+      user.email ?? undefined,
+      user.displayName ?? undefined,
+      user.photoURL ?? '',
+    );
+    if (answer instanceof Guest) {
+      this.setGuest(answer);
+      this.start(this.storeAuth(), 'storeAuth');
+      this.app.analytics.logEvent('login', { method: answer.provider ?? '' });
+      this.app.analytics.logEvent('guest_authenticated', { sign_up_method: answer.provider ?? '' });
+      return;
+    }
+    if (answer instanceof APIError) {
+      this.app.broadcast(errorEvent(answer, 'party'));
+      const code = answer.code ?? '';
+      this.app.analytics.logEvent(`err_authentication_${provider}_${code}`, { sign_up_method: provider });
+      this.app.analytics.logEvent(`err_login_${provider}_${code}`, { sign_up_method: provider });
+    }
+    this.linkFailed(user);
+  }
+
+  // Forgetting the user lets the next report of it link again.
+  private linkFailed(user: AuthUser): void {
+    if (this.firebaseUser === user) this.firebaseUser = undefined;
+  }
+
+  /** Renames the guest; answers the service's answer so a screen can show a refusal. */
+  async setNickname(nickname: string): Promise<true | APIError | undefined> {
+    const guestId = this.guest?.id;
+    if (!guestId) {
+      log(`${TAG}No guest yet, so the nickname cannot be set`);
+      return undefined;
+    }
+    const answer = await this.app.api.setNickname(guestId, nickname);
+    if (answer === true) {
+      this.app.analytics.logEvent('guest_nickname_updated');
+      this.start(this.refreshGuestProfile(), 'refreshGuestProfile');
+    }
+    return answer;
+  }
+
+  async logout(): Promise<void> {
+    const provider = this.guest?.provider ?? '';
+    const answer = await this.app.api.guestLogout();
+    if (answer instanceof APIError) {
+      this.app.analytics.logEvent(`logout_${answer.code ?? ''}`, { sign_up_method: provider });
+      this.start(this.requestNewDevice(true), 'requestNewDevice');
+      return;
+    }
+    let loggedOut: ReturnType<typeof readLogout>;
+    try {
+      if (answer === undefined) throw new Error('The answer did not read');
+      loggedOut = readLogout(answer);
+    } catch (error) {
+      log(`${TAG}Could not read the logout answer: ${failureText(error)}`);
+      return;
+    }
+    this.app.analytics.logEvent('logout', { sign_up_method: provider });
+    this.deviceAuth.device = loggedOut.device;
+    new DravolinFirebaseAuth().signOut();
+    this.firebaseUser = undefined;
+    this.setGuest(loggedOut.guest);
+    this.start(this.storeAuth(), 'storeAuth');
+    this.notifyListeners();
+    if (this.app.activeParty) {
+      await this.app.leaveParty();
+      this.app.broadcast(
+        new DravolinBroadcast('Returning to home screen because you will need to rejoin the party', 'guest', {
+          action: 'didLogout',
+        }),
+      );
+    }
+  }
+}

@@ -1,0 +1,196 @@
+import { platform } from '../platform';
+import type { RewardedAdEvent } from '../platform/ads';
+import type { Analytics } from '../platform/analytics';
+import { log } from '../platform/log';
+import { APIError } from '../service/APIError';
+import type { DravolinAPI } from '../service/DravolinAPI';
+import { failureText } from '../service/http';
+import type { AppConfig, IACUse } from '../service/records/AppConfig';
+import type { Guest } from '../service/records/Guest';
+import { IACClaimResult, IACStatus } from '../service/records/IAC';
+import type { Party } from '../service/records/Party';
+import type { Track } from '../service/records/Track';
+import { settings } from '../settings';
+import { ConcernManager, TAG } from './ConcernManager';
+import { DravolinBroadcast } from '../core/DravolinBroadcast';
+import {
+  adEventMessage,
+  adsEnabled,
+  CLAIM_TYPE,
+  claimEvent,
+  claimMessage,
+  ratingThreshold,
+  REFETCH_DELAY_MS,
+  requestEvents,
+  TIMER_EXPECTED_BELOW,
+} from './tokens';
+
+export interface TokensContext {
+  readonly api: DravolinAPI;
+  readonly analytics: Analytics;
+  readonly guest: Guest | undefined;
+  readonly activeParty: Party | undefined;
+  readonly appConfig: AppConfig | undefined;
+  broadcast(event: DravolinBroadcast): void;
+}
+
+/** Free tokens and their timer, requests paid with tokens, rewarded ads and the rating prompt. */
+export class TokensManager extends ConcernManager {
+  iacStatus: IACStatus | undefined;
+  successfulRequestCount = 0;
+  rewardedAdLoaded = false;
+
+  constructor(private readonly app: TokensContext) {
+    super();
+  }
+
+  override dispose(): void {
+    this.iacStatus?.dispose();
+    super.dispose();
+  }
+
+  /** Claims the free tokens that the service's timer has earned and announces the outcome. */
+  async claimIAC(): Promise<void> {
+    const guestId = this.app.guest?.id;
+    if (!guestId) {
+      log(`${TAG}No guest yet, so no tokens can be claimed`);
+      return;
+    }
+    const answer = await this.app.api.claimIAC(guestId, CLAIM_TYPE);
+    if (answer instanceof IACClaimResult) {
+      const claimed = answer.iacClaimed ?? 0;
+      log(`Claimed [${claimed}] IAC from [${answer.iacTransactionCount ?? 0}] transaction(s)...`);
+      this.app.broadcast(
+        new DravolinBroadcast(claimMessage(claimed), 'iac', {
+          action: '',
+          showMessage: true,
+          showAction: true,
+        }),
+      );
+      const event = claimEvent(claimed);
+      this.app.analytics.logEvent(event.name, event.params);
+    } else if (answer instanceof APIError) {
+      const nothingToClaim = answer.code === 'err04';
+      this.app.broadcast(
+        new DravolinBroadcast(nothingToClaim ? 'No tokens to claim' : (answer.message ?? ''), 'iac', {
+          action: nothingToClaim ? '' : answer.code,
+          showMessage: true,
+          showAction: true,
+        }),
+      );
+    }
+    this.start(this.refreshIACStatus(), 'refreshIACStatus');
+  }
+
+  /** Fetches the free-token status; a new one replaces (and stops) the previous one. */
+  async refreshIACStatus(): Promise<void> {
+    const guestId = this.app.guest?.id;
+    if (!guestId) return;
+    const answer = await this.app.api.guestIACData(guestId);
+    if (!(answer instanceof IACStatus)) return;
+    if (this.isDisposed) {
+      answer.dispose();
+      return;
+    }
+    this.iacStatus?.dispose();
+    this.iacStatus = answer;
+    if (answer.totalIacInclUnclaimed < TIMER_EXPECTED_BELOW && !answer.timerActive) {
+      log(
+        `#[DravolinManagers] [EDGE CASE] Less than ${TIMER_EXPECTED_BELOW} tokens but timer is inactive serverside...`,
+      );
+    }
+    answer.addListener(() => this.onIACTimerComplete());
+    this.notifyListeners();
+    log(`${TAG}Updated IAC status from server`);
+  }
+
+  // The service has earned the next token by the time the countdown runs out: read it then,
+  // without polling. Only the current status carries this listener.
+  private onIACTimerComplete(): void {
+    if (!this.iacStatus?.completed) return;
+    log(`${TAG}Listener detected IAC timer complete`);
+    setTimeout(() => {
+      if (!this.isDisposed) this.start(this.refreshIACStatus(), 'refreshIACStatus');
+    }, REFETCH_DELAY_MS);
+  }
+
+  /**
+   * Requests, upvotes or vetoes a track with one of the configured uses, and counts it in the
+   * analytics. The service's answer comes back unchanged: true, false, its `APIError`, or none.
+   */
+  async makeRequest(use: IACUse, track: Track, promoCode?: string): Promise<boolean | APIError | undefined> {
+    const guestId = this.app.guest?.id;
+    const party = this.app.activeParty;
+    if (!guestId || !party) {
+      log(`${TAG}No guest or no active party, so no request can be made`);
+      return undefined;
+    }
+    const answer = await this.app.api.makeRequest(guestId, party.id, use, track, promoCode);
+    if (answer === true) {
+      this.successfulRequestCount += 1;
+      this.start(this.checkRatingPrompt(), 'checkRatingPrompt');
+    }
+    // Counted without a status too (the whole cost is missing then): the answer always returns.
+    for (const event of requestEvents(use, answer, this.iacStatus))
+      this.app.analytics.logEvent(event.name, event.params);
+    return answer;
+  }
+
+  /** Tries the rating prompt once enough requests have been accepted; true when the threshold was reached. */
+  async checkRatingPrompt(): Promise<boolean> {
+    const threshold = ratingThreshold(this.app.appConfig);
+    log(
+      `${TAG}Should rating popup: Guest has made ${this.successfulRequestCount} requests of the ${threshold} threshold`,
+    );
+    if (this.successfulRequestCount < threshold) return false;
+    this.app.analytics.logEvent('rating_passed_threshold');
+    const review = platform().review;
+    let available = false;
+    try {
+      available = await review.isAvailable();
+    } catch (error) {
+      log(`${TAG}Could not ask for the review prompt: ${failureText(error)}`);
+    }
+    if (available) this.start(review.requestReview(), 'requestReview');
+    this.successfulRequestCount = 0;
+    return true;
+  }
+
+  /** Starts rewarded ads when the configuration allows them; their events become "ads" broadcasts. */
+  initAdmob(): void {
+    if (!adsEnabled(this.app.appConfig)) {
+      log(`${TAG}Admob functionality flag disabled in appConfig`);
+      return;
+    }
+    log(`${TAG}Initialising Admob`);
+    const { ads, device } = platform();
+    const appId = device.os() === 'ios' ? settings.adsAppIdIos : settings.adsAppIdAndroid;
+    this.start(ads.initialize({ appId, analyticsEnabled: false }), 'initialiseAds');
+    ads.setRewardedVideoListener((event, rewardType, rewardAmount) =>
+      this.onRewardedVideoAdEvent(event, rewardType, rewardAmount),
+    );
+  }
+
+  onRewardedVideoAdEvent(event: RewardedAdEvent, rewardType?: string, rewardAmount?: number): void {
+    log(`${TAG}${adEventMessage(event)}`);
+    if (event === 'loaded') {
+      log(`${TAG}Admob video ad has loaded`);
+      this.rewardedAdLoaded = true;
+    } else if (event === 'rewarded') {
+      log(
+        `RewardedVideo has reached reward state. rewardType[${rewardType ?? ''}] rewardAmount[${rewardAmount ?? ''}]. ` +
+          'Although this will be processed at the local screen level.',
+      );
+    } else if (event === 'failedToLoad') {
+      log(`${TAG}Admob video ad has failed to load`);
+      this.rewardedAdLoaded = false;
+    }
+    this.app.broadcast(new DravolinBroadcast(adEventMessage(event), 'ads', { data: event }));
+  }
+
+  /** An ad is being shown: another one must load before the next show. */
+  rewardedAdShown(): void {
+    this.rewardedAdLoaded = false;
+    this.notifyListeners();
+  }
+}

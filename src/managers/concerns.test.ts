@@ -1,0 +1,98 @@
+// Each concern stands on its own (a small context, its own notifications), and the composition
+// root passes every concern's notification on to its own listeners.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform } from '../platform';
+import { MemoryAnalytics } from '../platform/analytics';
+import { APIError } from '../service/APIError';
+import type { DravolinAPI } from '../service/DravolinAPI';
+import { AppConfig, GeneralSetting, IACConfig } from '../service/records/AppConfig';
+import { captureLog, withDevService } from '../test/service';
+import type { DravolinBroadcast } from '../core/DravolinBroadcast';
+import type { DravolinManagers } from './DravolinManagers';
+import { SpotifyTokenManager } from './SpotifyTokenManager';
+import { startedManagers } from './testing/managers';
+import { TokensManager, type TokensContext } from './TokensManager';
+
+const { service } = withDevService();
+
+beforeEach(() => {
+  installMemoryPlatform();
+  captureLog();
+});
+
+function tokensAlone() {
+  const broadcasts: DravolinBroadcast[] = [];
+  const context: TokensContext = {
+    api: {} as DravolinAPI,
+    analytics: new MemoryAnalytics(),
+    guest: undefined,
+    activeParty: undefined,
+    appConfig: undefined,
+    broadcast: (event) => broadcasts.push(event),
+  };
+  const tokens = new TokensManager(context);
+  const heard = vi.fn();
+  tokens.addListener(heard);
+  return { tokens, broadcasts, heard };
+}
+
+describe('a concern on its own', () => {
+  it('follows whether a rewarded ad is loaded, and tells its listeners when one is shown', () => {
+    const { tokens, broadcasts, heard } = tokensAlone();
+    tokens.onRewardedVideoAdEvent('loaded');
+    expect(tokens.rewardedAdLoaded).toBe(true);
+    expect(broadcasts.map((event) => [event.type, event.data])).toEqual([['ads', 'loaded']]);
+
+    tokens.rewardedAdShown();
+    expect(tokens.rewardedAdLoaded).toBe(false);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('claims nothing without a guest and asks nothing of the service', async () => {
+    const { tokens, broadcasts } = tokensAlone();
+    await tokens.claimIAC();
+    await tokens.refreshIACStatus();
+    expect(broadcasts).toEqual([]);
+    expect(tokens.iacStatus).toBeUndefined();
+  });
+
+  it('refreshes the Spotify token only once the configuration is known, and keeps it on a refusal', async () => {
+    const updateSpotifyToken = vi
+      .fn<DravolinAPI['updateSpotifyToken']>()
+      .mockResolvedValueOnce({ access_token: 'sp_new_token_1234' })
+      .mockResolvedValueOnce(new APIError('err500', 'Down'));
+    const context = {
+      api: { updateSpotifyToken } as unknown as DravolinAPI,
+      appConfig: undefined as AppConfig | undefined,
+    };
+    const spotify = new SpotifyTokenManager(context);
+
+    await spotify.refreshSpotifyToken('new');
+    expect(updateSpotifyToken).not.toHaveBeenCalled();
+
+    context.appConfig = new AppConfig(new IACConfig([], []), [
+      new GeneralSetting('spotify_token_update_flood_threshold', '0'),
+    ]);
+    await spotify.refreshSpotifyToken('new');
+    expect(spotify.spotifyAccessToken).toBe('sp_new_token_1234');
+    await spotify.refreshSpotifyToken('expired');
+    expect(spotify.spotifyAccessToken).toBe('sp_new_token_1234');
+    expect(updateSpotifyToken).toHaveBeenLastCalledWith('expired', 'sp_new_token_1234');
+  });
+});
+
+describe('the composition root', () => {
+  let managers: DravolinManagers | undefined;
+  afterEach(() => managers?.dispose());
+
+  it('passes on each notification of every concern, once', async () => {
+    const started = await startedManagers(service());
+    managers = started;
+    const heard = vi.fn();
+    started.addListener(heard);
+    started.rewardedAdShown();
+    await started.loadAppVersion();
+    started.setGuest(started.guest!);
+    expect(heard).toHaveBeenCalledTimes(3);
+  });
+});
