@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { checkScreen, screen, screenshot, seriousFindings } from './screenChecks';
+import { checkScreen, screen, screenshot, seriousFindings, settled } from './screenChecks';
 
 test('a party is found by its name and by its host name, and a tap opens its join screen', async ({
   page,
@@ -32,6 +32,8 @@ test('a party is found by its name and by its host name, and a tap opens its joi
   await search.getByRole('button', { name: 'Choose search type' }).click();
   const hostItem = page.getByRole('menuitem', { name: /by Host Name/ });
   await expect(page.getByRole('menuitem', { name: /by Party Name/ })).toBeVisible();
+  // the menu fades in: its colours are checked once it is fully drawn
+  await settled(page);
   expect(await seriousFindings(page)).toEqual([]);
   await screenshot(page, 'find-search-type-menu');
   await hostItem.click();
