@@ -257,8 +257,11 @@ describe('linking the signed-in user', () => {
     expect(lines).toContain('#[DravolinManagers] - This is the same Firebase User we already knew about...');
 
     const guest = linked.guest;
+    const notified = vi.fn();
+    linked.addListener(notified);
     linked.onAuthStateChanged(null);
     expect(linked.firebaseUser).toBeUndefined();
+    expect(notified).toHaveBeenCalled();
     expect(linked.guest).toBe(guest);
   });
 
@@ -284,8 +287,14 @@ describe('linking the signed-in user', () => {
       times: 1,
     });
     const user = fakeUser('u-3', ['firebase', 'google.com']);
+    const seen: (string | undefined)[] = [];
+    const watched = managers;
+    watched.addListener(() => seen.push(watched.firebaseUser?.uid));
     managers.onAuthStateChanged(user);
     await vi.waitFor(() => expect(events).toHaveLength(1));
+    // a screen that drew the user as linked is told that it is not
+    await vi.waitFor(() => expect(seen.at(-1)).toBeUndefined());
+    expect(seen.length).toBeGreaterThan(0);
     expect(events[0]).toMatchObject({ type: 'party', action: 'err61', showMessage: true, showAction: true });
     expect(events[0]?.snackBarText).toBe('The sign-in does not match this account. [err61]');
     expect(events[0]?.data).toEqual(new APIError('err61', 'The sign-in does not match this account.'));

@@ -187,6 +187,7 @@ export class SessionManager extends ConcernManager {
       log(`${TAG}Firebase User is currently signed out!`);
       this.firebaseUser = undefined;
       this.linkPending = false;
+      this.notifyListeners();
       return;
     }
     log(`${TAG}Firebase User is signed in!`);
@@ -246,9 +247,11 @@ export class SessionManager extends ConcernManager {
     this.linkFailed(user);
   }
 
-  // Forgetting the user lets the next report of it link again.
+  // Forgetting the user lets the next report of it link again; screens showing it as linked redraw.
   private linkFailed(user: AuthUser): void {
-    if (this.firebaseUser === user) this.firebaseUser = undefined;
+    if (this.firebaseUser !== user) return;
+    this.firebaseUser = undefined;
+    this.notifyListeners();
   }
 
   /** Renames the guest; answers the service's answer so a screen can show a refusal. */
