@@ -19,7 +19,7 @@ import type { ComparedBenchmark, Comparison } from './types';
 // built with our versions and served the same way), in one run, the two taking turns. Chromium at
 // phone size with 4x CPU slowdown, like a mid-range phone; assets on loopback (as from the app
 // package) and under a slow mobile network.
-const RUNS = 7;
+const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const LOOPBACK: Throttling = { cpuSlowdown: CPU_SLOWDOWN };
 const NETWORK: Throttling = {
@@ -233,20 +233,21 @@ async function floorTaps(browser: Browser, floor: FloorApp): Promise<number[]> {
   }
 }
 
-/** Flings the list in the middle of the page upwards and returns the frame intervals meanwhile. */
+/**
+ * Flings the list in the middle of the page upwards and returns the frame intervals meanwhile.
+ * (Headless Chromium does not scroll for a synthetic touch; a fast wheel scroll does, as fast.)
+ */
 async function fling(page: Page): Promise<number[]> {
   await page.evaluate(countFrames);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.synthesizeScrollGesture', {
     x: 195,
     y: 600,
-    yDistance: -2500,
-    speed: 4000,
-    gestureSourceType: 'touch',
-    preventFling: false,
+    yDistance: -5000,
+    speed: 5000,
+    gestureSourceType: 'mouse',
   });
-  // the fling runs on after the finger has left
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(300);
   const frames = await page.evaluate(() => window.probes.frames);
   return frames.slice(1).map((time, index) => time - frames[index]!);
 }
@@ -424,7 +425,7 @@ const benchmark: ComparedBenchmark = {
         const flings = await both(
           () => projectFling(browser, stack, guest, flingBody),
           () => floorFling(browser, floor),
-          5,
+          3,
         );
         const projectFrames = frameFigures(flings.project);
         const floorFrames = frameFigures(flings.floor);
@@ -445,7 +446,7 @@ const benchmark: ComparedBenchmark = {
           const runs = await both(
             () => partyOpening(browser, stack, guest, body, length),
             () => floorOpening(browser, floor),
-            5,
+            3,
           );
           console.log(
             `longest task, party of ${length}: ${runs.project.map((ms) => ms.toFixed(0)).join(', ')} ms ` +

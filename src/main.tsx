@@ -10,9 +10,13 @@ void main(() => {
   createRoot(root).render(
     <StrictMode>
       <DravolinGuestApp
-        // the managers' code loads after the home screen has drawn
+        // the managers' code and Firebase load after the home screen has drawn; Firebase starts first
         createManagers={async () => {
-          const { DravolinManagers } = await import('./managers/DravolinManagers');
+          const [{ DravolinManagers }, { startFirebase }] = await Promise.all([
+            import('./managers/DravolinManagers'),
+            import('./managers/firebaseStart'),
+          ]);
+          await startFirebase();
           return new DravolinManagers({ dialogs: appDialogs });
         }}
       />

@@ -2,11 +2,9 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import type { ChangeNotifier } from '../service/ChangeNotifier';
-import { logoImageUrl } from '../party/shared/images';
 import { appDialogs, appSnackBars, showSnackBar } from './dialogs/appPresenters';
-import { DialogHost } from './dialogs/DialogHost';
+import { AppHosts } from './dialogs/AppHosts';
 import type { DialogQueue } from './dialogs/DialogQueue';
-import { SnackBarHost } from './dialogs/SnackBarHost';
 import type { SnackBarQueue } from './dialogs/SnackBarQueue';
 import { type ManagersFactory, ManagersProvider } from './ManagersProvider';
 import { activePartyScreenKey } from './navigation/activePartyScreen';
@@ -53,20 +51,13 @@ export function DravolinGuestApp<M extends ChangeNotifier>({
   }, [navigator]);
   useEffect(() => (browserHistory ? bindBrowserHistory(navigator) : undefined), [navigator, browserHistory]);
 
-  // Fetch the logo now, so the home screen and the empty lists show it without delay.
-  useEffect(() => {
-    const image = new Image();
-    image.src = logoImageUrl;
-  }, []);
-
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
       <ManagersProvider createManagers={createManagers}>
         <NavigatorProvider navigator={navigator}>
           <NavigatorView navigator={navigator} routes={routes} />
-          <DialogHost queue={dialogs} />
-          <SnackBarHost queue={snackBars} />
+          <AppHosts dialogs={dialogs} snackBars={snackBars} />
         </NavigatorProvider>
       </ManagersProvider>
     </ThemeProvider>

@@ -4,7 +4,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { logoImageUrl } from '../../party/shared/images';
+import { logoImageSrcSet, logoImageUrl } from '../../party/shared/images';
 import { log } from '../../platform/log';
 import { useStartManagers } from '../ManagersProvider';
 import { routeNames } from '../navigation/routeNames';
@@ -67,6 +67,7 @@ export function HomeScreen({ checkForUpdate }: HomeScreenProps) {
           <Box
             component="img"
             src={logoImageUrl}
+            srcSet={logoImageSrcSet}
             alt="Dravolin logo"
             sx={{ height: 200, maxWidth: '100%', objectFit: 'contain' }}
           />

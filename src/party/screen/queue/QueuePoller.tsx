@@ -13,7 +13,7 @@ import {
   STATUS_RED,
   STATUS_YELLOW,
 } from '../../find/PartyTile';
-import { logoImageUrl } from '../../shared/images';
+import { logoImageSrcSet, logoImageUrl } from '../../shared/images';
 import type { QueueManagers } from './queueManagers';
 import { QueuePollTimer } from './QueuePollTimer';
 
@@ -49,6 +49,7 @@ export function QueuePoller() {
       <Box
         component="img"
         src={logoImageUrl}
+        srcSet={logoImageSrcSet}
         alt=""
         sx={{ width: 40, height: 40, objectFit: 'contain', mr: 2, flexShrink: 0 }}
       />
