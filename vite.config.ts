@@ -13,7 +13,8 @@ export default defineConfig({
   plugins: [react()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: false },
+  // every web view the app runs in preloads modules itself
+  build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
   test: {
     setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,

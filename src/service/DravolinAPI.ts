@@ -27,7 +27,7 @@ import {
   readIACStatus,
   readJoinedParty,
   readParties,
-  readPartyData,
+  readPartyDataInSlices,
   readRequestOutcome,
   readSuccess,
   readSuggestions,
@@ -161,7 +161,7 @@ export class DravolinAPI {
   protected async send<T>(
     call: CallName,
     request: CallRequest,
-    read: (answer: Answer) => T,
+    read: (answer: Answer) => T | Promise<T>,
   ): Promise<CallResult<T>> {
     let response: AxiosResponse;
     try {
@@ -171,7 +171,11 @@ export class DravolinAPI {
         ? this.reportRequestError(call, error)
         : this.reportUnknownError(call, error);
     }
-    return this.readAnswer(call, response, read);
+    try {
+      return await read(response);
+    } catch (error) {
+      return this.reportUnknownError(call, error);
+    }
   }
 
   /** A call's read step: an answer that does not read is reported as unknown and gives undefined. */
@@ -374,7 +378,7 @@ export class DravolinAPI {
         path: apiPath`/party/${partyId}/data/common`,
         form: form({ partyDataToken, partyUpdateNumber: updateNumber }),
       },
-      readPartyData,
+      readPartyDataInSlices,
     );
   }
 

@@ -64,6 +64,13 @@ export function readPartyData(answer: Answer): PartyData | undefined {
   return JsonReader.of(answer.data).objOf('data', PartyData.fromJson);
 }
 
+/** The same read in slices, for a long queue to leave the page responsive while it reads. */
+export async function readPartyDataInSlices(answer: Answer): Promise<PartyData | undefined> {
+  if (answer.status === 204) return undefined;
+  const reader = JsonReader.of(answer.data);
+  return PartyData.fromJsonInSlices(reader.raw('data'), reader.at('data'));
+}
+
 export function readHistory(answer: Answer): Track[] {
   return JsonReader.of(answer.data).obj('data').listOf('history', Track.fromQueueJson);
 }

@@ -13,11 +13,17 @@ function loadHosts(): Promise<Hosts> {
   return loading;
 }
 
-// Both hosts are empty at start: their code loads once the page and its images have loaded, or
-// when the first dialog or snack bar comes, whichever is sooner.
+/** After the first screen has drawn, when the page is idle. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 200);
+}
+
+// Both hosts are empty at start: their code loads once the page has loaded and gone idle, or when
+// the first dialog or snack bar comes, whichever is sooner.
 if (typeof document !== 'undefined') {
   if (document.readyState === 'complete') void loadHosts();
-  else window.addEventListener('load', () => void loadHosts(), { once: true });
+  else window.addEventListener('load', () => whenIdle(() => void loadHosts()), { once: true });
 }
 
 export interface AppHostsProps {
