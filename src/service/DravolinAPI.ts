@@ -42,6 +42,7 @@ import type { Party, PartyData } from './records/Party';
 import type { JsonObject } from './records/read';
 import type { Track } from './records/Track';
 import { SessionTokenInterceptor } from './SessionTokenInterceptor';
+import { keepLargeJson } from './largeJson';
 
 /** The names of the calls, as their analytics events spell them. */
 export type CallName =
@@ -74,6 +75,8 @@ export interface CallRequest {
   /** Form fields, sent form-encoded in their insertion order. */
   form?: Record<string, string>;
   requiresToken?: boolean;
+  /** The answer may be large: if so it comes as `RawJson`, to be parsed off the page's thread. */
+  largeAnswer?: boolean;
 }
 
 export interface DravolinAPIOptions {
@@ -154,6 +157,10 @@ export class DravolinAPI {
     if (request.requiresToken) headers[TOKEN_MARKER] = true;
     const config: AxiosRequestConfig = { method: request.method, url: this.url(request.path), headers };
     if (request.form) config.data = { ...request.form };
+    if (request.largeAnswer) {
+      config.responseType = 'arraybuffer';
+      config.transformResponse = keepLargeJson;
+    }
     return this.client.request(config);
   }
 
@@ -377,6 +384,7 @@ export class DravolinAPI {
         method: 'POST',
         path: apiPath`/party/${partyId}/data/common`,
         form: form({ partyDataToken, partyUpdateNumber: updateNumber }),
+        largeAnswer: true,
       },
       readPartyDataInSlices,
     );

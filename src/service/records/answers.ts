@@ -10,6 +10,7 @@ import { IACClaimResult, IACStatus, IAPValidationResult } from './IAC';
 import { Party, PartyData } from './Party';
 import { type JsonObject, JsonReader, ReadError } from './read';
 import { Track } from './Track';
+import { parseRawJson, RawJson } from '../largeJson';
 
 /** What a read step sees of an answer with a success status. */
 export interface Answer {
@@ -67,7 +68,9 @@ export function readPartyData(answer: Answer): PartyData | undefined {
 /** The same read in slices, for a long queue to leave the page responsive while it reads. */
 export async function readPartyDataInSlices(answer: Answer): Promise<PartyData | undefined> {
   if (answer.status === 204) return undefined;
-  const reader = JsonReader.of(answer.data);
+  const reader = JsonReader.of(
+    answer.data instanceof RawJson ? await parseRawJson(answer.data) : answer.data,
+  );
   return PartyData.fromJsonInSlices(reader.raw('data'), reader.at('data'));
 }
 
