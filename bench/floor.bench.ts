@@ -328,6 +328,7 @@ function frameFigures(intervals: number[][]) {
     median: median(intervals.map((run) => median(run))),
     slow: median(intervals.map((run) => run.filter((interval) => interval > 50).length)),
     frames: median(intervals.map((run) => run.length)),
+    mean: median(intervals.map((run) => run.reduce((sum, interval) => sum + interval, 0) / run.length)),
   };
 }
 
@@ -439,6 +440,13 @@ const benchmark: ComparedBenchmark = {
           project: projectFrames.median,
           floor: floorFrames.median,
           goal: { ratio: 1.2 },
+        });
+        figures.push({
+          name: `fling on ${FLING_QUEUE} tracks, mean frame`,
+          unit: 'ms',
+          project: projectFrames.mean,
+          floor: floorFrames.mean,
+          goal: {},
         });
 
         for (const length of OPENING_QUEUES) {

@@ -44,6 +44,7 @@ export function AppHosts({ dialogs, snackBars }: AppHostsProps) {
       };
     },
     () => dialogs.head() !== undefined || snackBars.head() !== undefined,
+    () => false,
   );
   const current = hosts ?? loaded;
 

@@ -64,7 +64,8 @@ function RouteLayer({ entry, routes, onTop, animate }: RouteLayerProps) {
 
 /** Draws every route of the stack; only the top one is visible and reachable. */
 export function NavigatorView({ navigator, routes }: { navigator: NavigatorModel; routes: RouteTable }) {
-  const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries());
+  const readEntries = () => navigator.entries();
+  const entries = useSyncExternalStore(navigator.subscribe, readEntries, readEntries);
   const top = entries[entries.length - 1];
   const first = entries[0];
   return (
