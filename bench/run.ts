@@ -9,7 +9,6 @@ type AnyBenchmark = Benchmark | MeasuredBenchmark | ComparedBenchmark;
 // ones to this list. `npm run bench -- floor queue` runs only those whose names hold one of the words.
 const modules: Record<string, () => Promise<{ default: AnyBenchmark }>> = {
   partyData: () => import('./partyData.bench'),
-  homeScreen: () => import('./homeScreen.bench'),
   queuePage: () => import('./queuePage.bench'),
   makeRequest: () => import('./makeRequest.bench'),
   floor: () => import('./floor.bench'),

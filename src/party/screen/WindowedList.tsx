@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollerContext } from './PullToRefresh';
 
 /** Lists up to this long are drawn whole. */
@@ -16,6 +16,22 @@ export interface WindowedListProps<T> {
   itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactNode;
 }
+
+/**
+ * One row's content. While the list and its drawing stay the same, a row already drawn is not
+ * drawn again: a scroll draws only the rows that come into the window.
+ */
+const Row = memo(function Row<T>({
+  item,
+  index,
+  renderItem,
+}: {
+  item: T;
+  index: number;
+  renderItem: (item: T, index: number) => ReactNode;
+}) {
+  return renderItem(item, index);
+}) as <T>(props: { item: T; index: number; renderItem: (item: T, index: number) => ReactNode }) => ReactNode;
 
 interface Range {
   first: number;
@@ -111,7 +127,7 @@ export function WindowedList<T>({ items, label, itemKey, renderItem }: WindowedL
             // its full room at once, so that the list below it does not move.
             style={windowed ? { minHeight: rowHeight } : undefined}
           >
-            {renderItem(item, index)}
+            <Row item={item} index={index} renderItem={renderItem} />
           </li>
         );
       })}
