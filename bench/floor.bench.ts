@@ -357,9 +357,11 @@ const benchmark: ComparedBenchmark = {
             () => open(browser, stack.appUrl, throttling),
             () => open(browser, floor.url, throttling),
           );
+          // a run without the figure (no paint reported) leaves it out
+          const medianOf = (values: number[]) => median(values.filter(Number.isFinite));
           const pick = (key: keyof Opening) => ({
-            project: median(runs.project.map((run) => run[key])),
-            floor: median(runs.floor.map((run) => run[key])),
+            project: medianOf(runs.project.map((run) => run[key])),
+            floor: medianOf(runs.floor.map((run) => run[key])),
           });
           console.log(
             `home, ${where}: usable after ${runs.project.map((run) => run.usableMs.toFixed(0)).join(', ')} ms ` +
