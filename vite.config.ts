@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
+import { prerenderHome } from './scripts/prerenderHome.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -10,10 +11,11 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 process.env['VITE_APP_VERSION'] ??= pkg.version;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), prerenderHome()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: false },
+  // every web view the app runs in preloads modules itself
+  build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
   test: {
     setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,

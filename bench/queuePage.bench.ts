@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { overrideGuestConfig } from '../e2e/standIn';
-import { call, joinedGuest, type JoinedGuest, type Json, phoneContext, withStackAndBrowser } from './browser';
+import { joinedGuest, phoneContext, withStackAndBrowser } from './browser';
+import { longQueueAnswer, queueDrawn, serveParty } from './party';
 import { median } from './median';
 import type { Figure, MeasuredBenchmark } from './types';
 
@@ -12,31 +13,11 @@ const DRAWS = 15;
 const POLLS = 10;
 const POLL_SECONDS = 1;
 
-/** The party's data as the stand-in first sends it to the guest. */
-async function partyData(serviceUrl: string, guest: JoinedGuest): Promise<Json> {
-  const answer = await call(`${serviceUrl}/api/v3/party/${guest.partyId}/data/common`, {
-    method: 'POST',
-    body: new URLSearchParams({ partyDataToken: guest.partyDataToken, partyUpdateNumber: '0' }),
-  });
-  return answer['data'] as Json;
-}
-
-/** The party's data with its queue grown to `length` entries, each with an id of its own. */
-function longQueue(data: Json, length: number): Json {
-  const queue = data['queue'] as Json[];
-  const entries = Array.from({ length }, (_, index) => ({
-    ...structuredClone(queue[index % queue.length]!),
-    id: String(10_000 + index),
-    queue_position: String(index + 1),
-  }));
-  return { ...data, queue: entries, summary: { ...(data['summary'] as Json), queue: length } };
-}
-
 /** Leaves the queue page, then times the way back: from the tap to the frame with every row drawn. */
 async function drawQueuePage(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'History' }).click();
   await page.waitForFunction(() => document.querySelector('section[data-page="0"]')?.childElementCount === 0);
-  return page.evaluate(async (length) => {
+  return page.evaluate(async (drawn) => {
     const queueButton = [
       ...document.querySelectorAll<HTMLElement>('nav[aria-label="Party pages"] button'),
     ].find((button) => button.textContent === 'Queue');
@@ -45,12 +26,11 @@ async function drawQueuePage(page: Page): Promise<number> {
     queueButton.click();
     // a long list draws the rows in view and keeps the room of the others
     // (no named functions in here: the page has not got the bundler's helpers)
-    const drawn = `section[data-page="0"] ul[aria-label="Upcoming queue"] > li[aria-setsize="${length}"]`;
     while (!document.querySelector(drawn)) await new Promise((resolve) => setTimeout(resolve, 0));
     // the frame that shows them
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     return performance.now() - start;
-  }, QUEUE_LENGTH);
+  }, queueDrawn(QUEUE_LENGTH));
 }
 
 const benchmark: MeasuredBenchmark = {
@@ -58,42 +38,20 @@ const benchmark: MeasuredBenchmark = {
   measure: () =>
     withStackAndBrowser({ testMode: true }, async (stack, browser): Promise<Figure[]> => {
       const guest = await joinedGuest(stack.serviceUrl, 'Long Queue Party');
-      const data = await partyData(stack.serviceUrl, guest);
-      const body = JSON.stringify({ error: false, data: longQueue(data, QUEUE_LENGTH) });
+      const body = await longQueueAnswer(stack.serviceUrl, guest, QUEUE_LENGTH);
       const context = await phoneContext(browser, guest.preferences);
       const page = await context.newPage();
 
       // Only a request for everything gets the long queue; the number it carries is then current.
       const answers: number[] = [];
-      await page.route(`${stack.serviceUrl}/api/v3/party/${guest.partyId}/data/common`, async (route) => {
-        const held = new URLSearchParams(route.request().postData() ?? '').get('partyUpdateNumber');
-        const status = held === '0' ? 200 : 204;
-        answers.push(status);
-        await route.fulfill(
-          status === 200
-            ? {
-                status,
-                contentType: 'application/json',
-                body,
-                headers: { 'Access-Control-Allow-Origin': '*' },
-              }
-            : { status, headers: { 'Access-Control-Allow-Origin': '*' } },
-        );
-      });
+      await serveParty(page, stack.serviceUrl, guest, body, (status) => answers.push(status));
       await overrideGuestConfig(page, stack.serviceUrl, { mw_poll_queue_seconds: String(POLL_SECONDS) });
       // push messages play no part here
       await page.route(`${stack.serviceUrl}/push/**`, (route) => route.abort());
 
       await page.goto(stack.appUrl);
       // the home screen resumes the stored party
-      await page.waitForFunction(
-        (length) =>
-          document.querySelector(
-            `section[data-page="0"] ul[aria-label="Upcoming queue"] > li[aria-setsize="${length}"]`,
-          ) !== null,
-        QUEUE_LENGTH,
-        { timeout: 30_000 },
-      );
+      await page.locator(queueDrawn(QUEUE_LENGTH)).first().waitFor({ state: 'attached', timeout: 30_000 });
 
       const draws: number[] = [];
       for (let run = 0; run < DRAWS + 2; run++) draws.push(await drawQueuePage(page));

@@ -1,15 +1,18 @@
 import { performance } from 'node:perf_hooks';
 import { median } from './median';
-import type { Benchmark, MeasuredBenchmark } from './types';
+import type { Benchmark, ComparedBenchmark, Comparison, MeasuredBenchmark } from './types';
 
-// Every benchmark module default-exports a `Benchmark` (timed here) or a `MeasuredBenchmark`
-// (which takes its own samples); add new ones to this list.
-const modules: Array<() => Promise<{ default: Benchmark | MeasuredBenchmark }>> = [
-  () => import('./partyData.bench'),
-  () => import('./homeScreen.bench'),
-  () => import('./queuePage.bench'),
-  () => import('./makeRequest.bench'),
-];
+type AnyBenchmark = Benchmark | MeasuredBenchmark | ComparedBenchmark;
+
+// Every benchmark module default-exports a `Benchmark` (timed here), a `MeasuredBenchmark`
+// (which takes its own samples) or a `ComparedBenchmark` (the app beside the floor app); add new
+// ones to this list. `npm run bench -- floor queue` runs only those whose names hold one of the words.
+const modules: Record<string, () => Promise<{ default: AnyBenchmark }>> = {
+  partyData: () => import('./partyData.bench'),
+  queuePage: () => import('./queuePage.bench'),
+  makeRequest: () => import('./makeRequest.bench'),
+  floor: () => import('./floor.bench'),
+};
 
 interface Outcome {
   name: string;
@@ -62,11 +65,38 @@ function table(outcomes: Outcome[]): string {
   return rows.map((row) => row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ')).join('\n');
 }
 
+function number(value: number, unit: string): string {
+  return `${value.toFixed(unit === 'KiB' ? 1 : 0)} ${unit}`;
+}
+
+/** One line per figure; a figure without a goal is there for scale and always passes. */
+function comparisonLine({ name, unit, project, floor, goal }: Comparison): { line: string; pass: boolean } {
+  const ratio = project / floor;
+  const wanted =
+    goal.ratio !== undefined
+      ? `≤ ${goal.ratio}×`
+      : goal.most !== undefined
+        ? `≤ ${number(goal.most, unit)}`
+        : 'none';
+  const pass =
+    (goal.ratio === undefined || ratio <= goal.ratio) && (goal.most === undefined || project <= goal.most);
+  return {
+    line: `${name}: project ${number(project, unit)}, floor ${number(floor, unit)}, ratio ${ratio.toFixed(2)} (goal ${wanted})${pass ? '' : ' FAIL'}`,
+    pass,
+  };
+}
+
+const only = process.argv.slice(2);
 const outcomes: Outcome[] = [];
-for (const load of modules) {
+const comparisons: Array<{ line: string; pass: boolean }> = [];
+for (const [name, load] of Object.entries(modules)) {
+  if (only.length > 0 && !only.some((word) => name.toLowerCase().includes(word.toLowerCase()))) continue;
   const benchmark = (await load()).default;
-  if ('measure' in benchmark) outcomes.push(...(await measureOwn(benchmark)));
+  if ('compare' in benchmark) comparisons.push(...(await benchmark.compare()).map(comparisonLine));
+  else if ('measure' in benchmark) outcomes.push(...(await measureOwn(benchmark)));
   else outcomes.push(await measure(benchmark));
 }
-console.log(table(outcomes));
-if (outcomes.some((outcome) => !outcome.pass)) process.exitCode = 1;
+if (outcomes.length > 0) console.log(table(outcomes));
+// the comparisons end the output, one line each
+for (const { line } of comparisons) console.log(line);
+if ([...outcomes, ...comparisons].some((outcome) => !outcome.pass)) process.exitCode = 1;

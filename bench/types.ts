@@ -23,3 +23,19 @@ export interface MeasuredBenchmark {
   name: string;
   measure(): Promise<Figure[]>;
 }
+
+/** One figure of the app beside the same figure of the floor app, measured in the same run. */
+export interface Comparison {
+  name: string;
+  unit: 'ms' | 'KiB';
+  project: number;
+  floor: number;
+  /** At most this ratio to the floor, or at most this much; neither: shown for scale. */
+  goal: { ratio?: number; most?: number };
+}
+
+/** A benchmark that measures the app and the floor app side by side. */
+export interface ComparedBenchmark {
+  name: string;
+  compare(): Promise<Comparison[]>;
+}

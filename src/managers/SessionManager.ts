@@ -185,9 +185,10 @@ export class SessionManager extends ConcernManager {
   onAuthStateChanged(user: AuthUser | null | undefined): void {
     if (!user) {
       log(`${TAG}Firebase User is currently signed out!`);
+      const wasKnown = this.firebaseUser !== undefined;
       this.firebaseUser = undefined;
       this.linkPending = false;
-      this.notifyListeners();
+      if (wasKnown) this.notifyListeners();
       return;
     }
     log(`${TAG}Firebase User is signed in!`);

@@ -3,7 +3,6 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform';
 import { log, setLogFunction, silentLog } from '../platform/log';
 import { settings } from '../settings';
 import { main } from './main';
-import { deferred, settle } from './testing/managers';
 
 let memory: MemoryPlatform;
 const debugLog = settings.debugLog;
@@ -18,23 +17,10 @@ afterEach(() => {
 });
 
 describe('main', () => {
-  it('starts the root view only after Firebase has started', async () => {
-    const firebase = deferred<void>();
+  it('starts the root view at once', async () => {
     const render = vi.fn();
-    const started = main(render, { initFirebase: () => firebase.promise, errorTarget: new EventTarget() });
-    await settle();
-    expect(render).not.toHaveBeenCalled();
-    firebase.resolve();
-    await started;
+    await main(render, { errorTarget: new EventTarget() });
     expect(render).toHaveBeenCalledTimes(1);
-  });
-
-  it('starts the root view even when Firebase cannot start, and reports why', async () => {
-    const render = vi.fn();
-    const failure = new Error('no network');
-    await main(render, { initFirebase: () => Promise.reject(failure), errorTarget: new EventTarget() });
-    expect(render).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(memory.crashlyticsLog.errors).toEqual([failure]));
   });
 
   it.each([
@@ -43,16 +29,13 @@ describe('main', () => {
   ])('with the developer switch %s the app log prints %j', async (on, printed) => {
     settings.debugLog = on;
     const console = vi.spyOn(globalThis.console, 'debug').mockImplementation(() => {});
-    await main(() => log('#[Test] - a line'), {
-      initFirebase: async () => {},
-      errorTarget: new EventTarget(),
-    });
+    await main(() => log('#[Test] - a line'), { errorTarget: new EventTarget() });
     expect(console.mock.calls.map(([line]) => line)).toEqual(printed);
   });
 
   it('hands uncaught errors and unhandled rejections to the crash reporter', async () => {
     const target = new EventTarget();
-    await main(() => {}, { initFirebase: async () => {}, errorTarget: target });
+    await main(() => {}, { errorTarget: target });
     const thrown = new Error('render failed');
     target.dispatchEvent(Object.assign(new Event('error'), { error: thrown, message: thrown.message }));
     target.dispatchEvent(Object.assign(new Event('error'), { error: undefined, message: 'Script error.' }));

@@ -1,15 +1,13 @@
-import { initFirebase } from '../platform/firebase';
-import { consoleLog, failureText, log, setLogFunction, silentLog } from '../platform/log';
+import { consoleLog, setLogFunction, silentLog } from '../platform/log';
 import { settings } from '../settings';
 
 export interface MainOptions {
   /** Where uncaught errors are heard; the browser window by default. */
   errorTarget?: EventTarget;
-  initFirebase?: () => Promise<void>;
 }
 
 /** The crash reporter; the platform services load after the first screen has drawn. */
-function recordError(error: unknown, fatal?: boolean): Promise<void> {
+export function recordError(error: unknown, fatal?: boolean): Promise<void> {
   return import('../platform').then(({ platform }) => platform().crashlytics.recordError(error, fatal));
 }
 
@@ -24,17 +22,13 @@ export function reportUncaughtErrors(target: EventTarget): void {
   });
 }
 
-/** The program's entry: prepares logging, Firebase and crash reporting, then starts the root view. */
+/**
+ * The program's entry: prepares logging and crash reporting, then starts the root view. Firebase
+ * starts with the managers (./firebaseStart.ts), before them, off the first screen's way.
+ */
 export async function main(renderRoot: () => void, options: MainOptions = {}): Promise<void> {
   // Tagged log lines are silent in the delivered build; VITE_DEBUG_LOG=1 makes them print.
   setLogFunction(settings.debugLog ? consoleLog : silentLog);
-  try {
-    await (options.initFirebase ?? initFirebase)();
-  } catch (error) {
-    // without Firebase the guest can still find and join parties: start all the same
-    log(`#[main] - Firebase did not start: ${failureText(error)}`);
-    void recordError(error);
-  }
   const target = options.errorTarget ?? (typeof window === 'undefined' ? undefined : window);
   if (target) reportUncaughtErrors(target);
   renderRoot();

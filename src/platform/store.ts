@@ -12,6 +12,7 @@ import {
 import type { OperatingSystem } from './device';
 import { log } from './log';
 import type { PreferencesStore } from './preferences';
+import { numberFormat } from './numberFormat';
 
 export interface StoreConnectionEvent {
   connected: boolean;
@@ -254,7 +255,7 @@ export class MemoryStore implements Store {
   async getProducts(productIds: readonly string[]): Promise<StoreProduct[]> {
     await this.ready('getProducts');
     const currency = this.options.currency ?? 'EUR';
-    const format = new Intl.NumberFormat(this.options.locale ?? 'en-GB', { style: 'currency', currency });
+    const format = numberFormat(this.options.locale ?? 'en-GB', { style: 'currency', currency });
     return [...new Set(productIds)]
       .filter((id) => this.sells(id))
       .map((productId) => {

@@ -28,7 +28,7 @@ import {
   readJoinedParty,
   readParties,
   type NotModified,
-  readPartyData,
+  readPartyDataInSlices,
   readRequestOutcome,
   readSuccess,
   readSuggestions,
@@ -43,6 +43,7 @@ import type { Party, PartyData } from './records/Party';
 import type { JsonObject } from '../core/read';
 import type { Track } from './records/Track';
 import { SessionTokenInterceptor } from './SessionTokenInterceptor';
+import { keepLargeJson } from './largeJson';
 
 /** The names of the calls, as their analytics events spell them. */
 export type CallName =
@@ -75,6 +76,8 @@ export interface CallRequest {
   /** Form fields, sent form-encoded in their insertion order. */
   form?: Record<string, string>;
   requiresToken?: boolean;
+  /** The answer may be large: if so it comes as `RawJson`, to be parsed off the page's thread. */
+  largeAnswer?: boolean;
 }
 
 export interface DravolinAPIOptions {
@@ -155,6 +158,10 @@ export class DravolinAPI {
     if (request.requiresToken) headers[TOKEN_MARKER] = true;
     const config: AxiosRequestConfig = { method: request.method, url: this.url(request.path), headers };
     if (request.form) config.data = { ...request.form };
+    if (request.largeAnswer) {
+      config.responseType = 'arraybuffer';
+      config.transformResponse = keepLargeJson;
+    }
     return this.client.request(config);
   }
 
@@ -162,7 +169,7 @@ export class DravolinAPI {
   protected async send<T>(
     call: CallName,
     request: CallRequest,
-    read: (answer: Answer) => T,
+    read: (answer: Answer) => T | Promise<T>,
   ): Promise<CallResult<T>> {
     let response: AxiosResponse;
     try {
@@ -172,7 +179,11 @@ export class DravolinAPI {
         ? this.reportRequestError(call, error)
         : this.reportUnknownError(call, error);
     }
-    return this.readAnswer(call, response, read);
+    try {
+      return await read(response);
+    } catch (error) {
+      return this.reportUnknownError(call, error);
+    }
   }
 
   /** A call's read step: an answer that does not read is reported as unknown and gives undefined. */
@@ -377,8 +388,9 @@ export class DravolinAPI {
         method: 'POST',
         path: apiPath`/party/${partyId}/data/common`,
         form: form({ partyDataToken, partyUpdateNumber: updateNumber }),
+        largeAnswer: true,
       },
-      readPartyData,
+      readPartyDataInSlices,
     );
   }
 

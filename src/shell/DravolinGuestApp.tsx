@@ -1,11 +1,9 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { logoImageUrl } from '../ui/images';
 import { appDialogs, appSnackBars, showSnackBar } from '../ui/dialogs/appPresenters';
-import { DialogHost } from '../ui/dialogs/DialogHost';
+import { AppHosts } from '../ui/dialogs/AppHosts';
 import type { DialogQueue } from '../ui/dialogs/DialogQueue';
-import { SnackBarHost } from '../ui/dialogs/SnackBarHost';
 import type { SnackBarQueue } from '../ui/dialogs/SnackBarQueue';
 import { type ManagersFactory, ManagersProvider } from '../ui/ManagersProvider';
 import { activePartyScreenKey } from '../ui/navigation/activePartyScreen';
@@ -52,20 +50,13 @@ export function DravolinGuestApp({
   }, [navigator]);
   useEffect(() => (browserHistory ? bindBrowserHistory(navigator) : undefined), [navigator, browserHistory]);
 
-  // Fetch the logo now, so the home screen and the empty lists show it without delay.
-  useEffect(() => {
-    const image = new Image();
-    image.src = logoImageUrl;
-  }, []);
-
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
       <ManagersProvider createManagers={createManagers}>
         <NavigatorProvider navigator={navigator}>
           <NavigatorView navigator={navigator} routes={routes} />
-          <DialogHost queue={dialogs} />
-          <SnackBarHost queue={snackBars} />
+          <AppHosts dialogs={dialogs} snackBars={snackBars} />
         </NavigatorProvider>
       </ManagersProvider>
     </ThemeProvider>

@@ -4,7 +4,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { Party } from '../../service/records/Party';
-import { logoImageUrl } from '../../ui/images';
+import { logoImageSrcSet, logoImageUrl } from '../../ui/images';
 
 export const STATUS_RED = '#F44336';
 export const STATUS_GREEN = '#4CAF50';
@@ -74,6 +74,7 @@ export function PartyTile(props: PartyTileProps) {
       <Box
         component="img"
         src={logoImageUrl}
+        srcSet={logoImageSrcSet}
         alt=""
         sx={{ width: 40, height: 40, objectFit: 'contain', mr: 2, flexShrink: 0, alignSelf: 'center' }}
       />

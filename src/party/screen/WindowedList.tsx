@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollerContext } from './PullToRefresh';
 
 /** Lists up to this long are drawn whole. */
@@ -16,6 +16,22 @@ export interface WindowedListProps<T> {
   itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactNode;
 }
+
+/**
+ * One row's content. While the list and its drawing stay the same, a row already drawn is not
+ * drawn again: a scroll draws only the rows that come into the window.
+ */
+const Row = memo(function Row<T>({
+  item,
+  index,
+  renderItem,
+}: {
+  item: T;
+  index: number;
+  renderItem: (item: T, index: number) => ReactNode;
+}) {
+  return renderItem(item, index);
+}) as <T>(props: { item: T; index: number; renderItem: (item: T, index: number) => ReactNode }) => ReactNode;
 
 interface Range {
   first: number;
@@ -37,13 +53,18 @@ export function WindowedList<T>({ items, label, itemKey, renderItem }: WindowedL
   const [range, setRange] = useState<Range>({ first: 0, last: OVERSCAN * 2 });
   const measured = useRef(ESTIMATED_ROW_HEIGHT);
 
-  // Before the frame is drawn, so that the first frame already shows the right rows; again on
-  // every scroll and whenever the view or the rows change size.
+  // Before the frame is drawn, so that the first frame already shows the right rows. A scroll
+  // reads only the scroll position: the row pitch, the list's place in the scroller and the
+  // view's height are read again only when something changes size, so that scrolling never
+  // forces a layout.
   useLayoutEffect(() => {
-    if (!windowed || !scroller) return undefined;
-    const update = () => {
+    const listElement = list.current;
+    if (!windowed || !scroller || !listElement) return undefined;
+    let offset = 0;
+    let viewHeight = 0;
+    const measure = () => {
       // Rows share one layout: the distance between the first two drawn is that of all.
-      const [one, two] = list.current?.children ?? [];
+      const [one, two] = listElement.children;
       if (one instanceof HTMLElement && two instanceof HTMLElement) {
         const pitch = two.offsetTop - one.offsetTop;
         if (pitch > 0 && Math.abs(pitch - measured.current) > 0.5) {
@@ -51,20 +72,33 @@ export function WindowedList<T>({ items, label, itemKey, renderItem }: WindowedL
           setRowHeight(pitch);
         }
       }
+      offset = listElement.offsetTop - scroller.offsetTop;
+      viewHeight = scroller.clientHeight;
+    };
+    const place = () => {
       const height = measured.current;
-      const offset = (list.current?.offsetTop ?? 0) - scroller.offsetTop;
       const top = scroller.scrollTop - offset;
       const first = Math.max(0, Math.floor(top / height) - OVERSCAN);
-      const last = Math.max(first, Math.ceil((top + scroller.clientHeight) / height) + OVERSCAN);
+      const last = Math.max(first, Math.ceil((top + viewHeight) / height) + OVERSCAN);
       setRange((shown) => (shown.first === first && shown.last === last ? shown : { first, last }));
     };
-    update();
-    scroller.addEventListener('scroll', update, { passive: true });
-    const resizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    measure();
+    place();
+    scroller.addEventListener('scroll', place, { passive: true });
+    const resizes =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            measure();
+            place();
+          });
     resizes?.observe(scroller);
-    if (list.current) resizes?.observe(list.current);
+    // the list itself (its rows), and what sits above it in the scroller
+    resizes?.observe(listElement);
+    const around = listElement.parentElement;
+    if (around && around !== scroller) resizes?.observe(around);
     return () => {
-      scroller.removeEventListener('scroll', update);
+      scroller.removeEventListener('scroll', place);
       resizes?.disconnect();
     };
   }, [windowed, scroller]);
@@ -93,7 +127,7 @@ export function WindowedList<T>({ items, label, itemKey, renderItem }: WindowedL
             // its full room at once, so that the list below it does not move.
             style={windowed ? { minHeight: rowHeight } : undefined}
           >
-            {renderItem(item, index)}
+            <Row item={item} index={index} renderItem={renderItem} />
           </li>
         );
       })}

@@ -1,3 +1,4 @@
+import { numberFormat } from '../../platform/numberFormat';
 import { Track } from '../../service/records/Track';
 import { CatalogueTile } from './CatalogueTile';
 
@@ -10,7 +11,7 @@ export interface ArtistSummary {
 
 /** A follower total in the phone's compact number form, such as "1.2M". */
 export function compactCount(total: number, locale?: string): string {
-  return new Intl.NumberFormat(locale, { notation: 'compact', maximumFractionDigits: 1 }).format(total);
+  return numberFormat(locale, { notation: 'compact', maximumFractionDigits: 1 }).format(total);
 }
 
 export interface ArtistTileProps {

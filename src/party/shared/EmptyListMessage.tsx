@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { secondaryBlack } from '../../ui/theme';
-import { logoImageUrl } from '../../ui/images';
+import { logoImageSrcSet, logoImageUrl } from '../../ui/images';
 
 /** What a list shows instead of rows while it is empty or loading: the logo and a message. */
 export function EmptyListMessage({ message }: { message: string }) {
@@ -20,6 +20,7 @@ export function EmptyListMessage({ message }: { message: string }) {
       <Box
         component="img"
         src={logoImageUrl}
+        srcSet={logoImageSrcSet}
         alt="Dravolin logo"
         data-hero-tag="logo"
         sx={{ height: 200, maxWidth: '100%', objectFit: 'contain' }}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../test/service';
 import { Party, PartyData, RequestRules } from './Party';
 import { ReadError } from '../../core/read';
@@ -107,6 +107,33 @@ describe('PartyData.fromJson', () => {
     ['a party status that is a number', 'status', 1],
   ])('fails the whole party data for %s', (_name, path, value) => {
     expect(() => PartyData.fromJson(changed(partyDataJson(), path, value))).toThrow(ReadError);
+  });
+});
+
+describe('PartyData.fromJsonInSlices', () => {
+  it('reads a long queue as fromJson does, pausing whenever a slice has used up its time', async () => {
+    let now = 0;
+    // every look at the clock finds a millisecond gone
+    vi.spyOn(performance, 'now').mockImplementation(() => now++);
+    const pause = vi.fn(() => Promise.resolve());
+    const json = partyDataJson(2_000);
+    const sliced = await PartyData.fromJsonInSlices(json, '$', pause);
+    expect(sliced).toEqual(PartyData.fromJson(json));
+    expect(sliced.queue).toHaveLength(2_000);
+    expect(pause.mock.calls.length).toBeGreaterThan(1);
+  });
+
+  it('fails with the same error as fromJson for a bad entry far down the queue', async () => {
+    const json = changed(partyDataJson(500), 'queue.450.voting', undefined);
+    const error = (() => {
+      try {
+        PartyData.fromJson(json);
+      } catch (thrown) {
+        return thrown;
+      }
+    })();
+    expect(error).toBeInstanceOf(ReadError);
+    await expect(PartyData.fromJsonInSlices(json)).rejects.toEqual(error);
   });
 });
 

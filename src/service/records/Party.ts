@@ -161,33 +161,85 @@ export class PartyData {
 
   /** Reads the "data" object of the party-data answer; one bad entry fails the whole read. */
   static fromJson(json: unknown, path = '$'): PartyData {
-    const reader = JsonReader.of(json, path);
-    const currentTrack = reader.listOf('currentTrack', Track.fromQueueJson);
-    const queue = reader.listOf('queue', Track.fromQueueJson);
-
-    let requestRules: RequestRules;
-    const config = reader.optObj('config');
-    if (config === undefined) {
-      log('Party config data is null!');
-      requestRules = RequestRules.fromConfig('', '', '');
-    } else {
-      requestRules = RequestRules.fromConfig(
-        config.requiredTxt('request_rules_ban_artists'),
-        config.requiredTxt('request_rules'),
-        config.requiredTxt('unavailable_request_types'),
-      );
+    const steps = partyDataSteps(json, path);
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
     }
-
-    const activities = reader.list('latestActivity');
-    const latestActivity =
-      activities.length > 0
-        ? PartyActivity.fromJson(activities[0], `${reader.at('latestActivity')}[0]`)
-        : undefined;
-
-    const status = reader.intTxt('status');
-    reader.txt('updated_at');
-    const summary = reader.obj('summary');
-    for (const key of ['currentTrack', 'queue', 'vetoHistory', 'guestsInParty']) summary.whole(key);
-    return new PartyData(status, currentTrack, queue, latestActivity, requestRules);
   }
+
+  /**
+   * The same read in slices of a few milliseconds, with a task break between them, so that a
+   * long queue does not hold up drawing and taps.
+   */
+  static async fromJsonInSlices(json: unknown, path = '$', pause = nextTask): Promise<PartyData> {
+    const steps = partyDataSteps(json, path);
+    let sliceStart = performance.now();
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+      if (performance.now() - sliceStart >= SLICE_MS) {
+        await pause();
+        sliceStart = performance.now();
+      }
+    }
+  }
+}
+
+/** The longest a slice of the party-data read runs before it lets other tasks in. */
+const SLICE_MS = 8;
+/** Tracks read between two looks at the clock. */
+const TRACKS_PER_STEP = 50;
+
+/** The next task, with no timer's minimum delay. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
+/** The list `key` of tracks, read entry by entry; it stops to let the caller look at the clock. */
+function* readTracks(reader: JsonReader, key: string): Generator<void, Track[]> {
+  const entries = reader.list(key);
+  const tracks: Track[] = [];
+  for (let index = 0; index < entries.length; index++) {
+    tracks.push(Track.fromQueueJson(entries[index], `${reader.at(key)}[${index}]`));
+    if (index % TRACKS_PER_STEP === TRACKS_PER_STEP - 1) yield;
+  }
+  return tracks;
+}
+
+function* partyDataSteps(json: unknown, path: string): Generator<void, PartyData> {
+  const reader = JsonReader.of(json, path);
+  const currentTrack = yield* readTracks(reader, 'currentTrack');
+  const queue = yield* readTracks(reader, 'queue');
+  let requestRules: RequestRules;
+  const config = reader.optObj('config');
+  if (config === undefined) {
+    log('Party config data is null!');
+    requestRules = RequestRules.fromConfig('', '', '');
+  } else {
+    requestRules = RequestRules.fromConfig(
+      config.requiredTxt('request_rules_ban_artists'),
+      config.requiredTxt('request_rules'),
+      config.requiredTxt('unavailable_request_types'),
+    );
+  }
+
+  const activities = reader.list('latestActivity');
+  const latestActivity =
+    activities.length > 0
+      ? PartyActivity.fromJson(activities[0], `${reader.at('latestActivity')}[0]`)
+      : undefined;
+
+  const status = reader.intTxt('status');
+  reader.txt('updated_at');
+  const summary = reader.obj('summary');
+  for (const key of ['currentTrack', 'queue', 'vetoHistory', 'guestsInParty']) summary.whole(key);
+  return new PartyData(status, currentTrack, queue, latestActivity, requestRules);
 }

@@ -10,6 +10,7 @@ import { IACClaimResult, IACStatus, IAPValidationResult } from './IAC';
 import { Party, PartyData } from './Party';
 import { type JsonObject, JsonReader, ReadError } from '../../core/read';
 import { Track } from './Track';
+import { parseRawJson, RawJson } from '../largeJson';
 
 /** What a read step sees of an answer with a success status. */
 export interface Answer {
@@ -66,6 +67,15 @@ export type NotModified = typeof NOT_MODIFIED;
 export function readPartyData(answer: Answer): PartyData | NotModified {
   if (answer.status === 204) return NOT_MODIFIED;
   return JsonReader.of(answer.data).objOf('data', PartyData.fromJson);
+}
+
+/** The same read in slices, for a long queue to leave the page responsive while it reads. */
+export async function readPartyDataInSlices(answer: Answer): Promise<PartyData | NotModified> {
+  if (answer.status === 204) return NOT_MODIFIED;
+  const reader = JsonReader.of(
+    answer.data instanceof RawJson ? await parseRawJson(answer.data) : answer.data,
+  );
+  return PartyData.fromJsonInSlices(reader.raw('data'), reader.at('data'));
 }
 
 export function readHistory(answer: Answer): Track[] {

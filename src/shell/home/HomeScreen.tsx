@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useEffect, useState } from 'react';
-import { logoImageUrl } from '../../ui/images';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { logoImageSrcSet, logoImageUrl } from '../../ui/images';
 import { log } from '../../platform/log';
 import { useStartManagers } from '../../ui/ManagersProvider';
 import { routeNames } from '../../ui/navigation/routeNames';
@@ -12,6 +12,20 @@ import type { UpdatePrompts } from '../update/ForceUpdate';
 import { HomeMenu } from './HomeMenu';
 
 const HomeStartup = lazy(() => import('./HomeStartup'));
+
+const noChanges = () => () => {};
+
+/**
+ * False while the page takes over the home screen that came drawn in index.html, which has no
+ * start-up part; true in every other draw.
+ */
+function useTakenOver(): boolean {
+  return useSyncExternalStore(
+    noChanges,
+    () => true,
+    () => false,
+  );
+}
 
 export const APP_TITLE = 'Dravolin Guest';
 
@@ -28,6 +42,7 @@ export function HomeScreen({ checkForUpdate }: HomeScreenProps) {
   // the first look-up of the managers: their code starts loading with the start-up's
   useStartManagers();
   const [busy, setBusy] = useState(true);
+  const takenOver = useTakenOver();
 
   useEffect(() => log('#[HomeScreen] Loading Home Screen'));
 
@@ -67,6 +82,7 @@ export function HomeScreen({ checkForUpdate }: HomeScreenProps) {
           <Box
             component="img"
             src={logoImageUrl}
+            srcSet={logoImageSrcSet}
             alt="Dravolin logo"
             data-hero-tag="logo"
             sx={{ height: 200, maxWidth: '100%', objectFit: 'contain' }}
@@ -74,9 +90,11 @@ export function HomeScreen({ checkForUpdate }: HomeScreenProps) {
           <Typography sx={{ mt: '10px', fontSize: 20, textAlign: 'center' }}>{APP_TITLE}</Typography>
         </Box>
         <HomeMenu />
-        <Suspense fallback={null}>
-          <HomeStartup onBusyChange={setBusy} {...(checkForUpdate ? { checkForUpdate } : {})} />
-        </Suspense>
+        {takenOver ? (
+          <Suspense fallback={null}>
+            <HomeStartup onBusyChange={setBusy} {...(checkForUpdate ? { checkForUpdate } : {})} />
+          </Suspense>
+        ) : null}
       </Box>
     </Box>
   );

@@ -10,7 +10,7 @@ import {
   STATUS_RED,
   STATUS_YELLOW,
 } from '../../find/PartyTile';
-import { logoImageUrl } from '../../../ui/images';
+import { logoImageSrcSet, logoImageUrl } from '../../../ui/images';
 import type { QueueManagers } from './queueManagers';
 import { useQueuePolling } from './useQueuePolling';
 
@@ -32,6 +32,7 @@ export function PartyHeader() {
       <Box
         component="img"
         src={logoImageUrl}
+        srcSet={logoImageSrcSet}
         alt=""
         sx={{ width: 40, height: 40, objectFit: 'contain', mr: 2, flexShrink: 0 }}
       />

@@ -1,0 +1,480 @@
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page, Response } from 'playwright-core';
+import { control, overrideGuestConfig } from '../e2e/standIn';
+import type { Stack } from '../e2e/stack';
+import {
+  joinedGuest,
+  type JoinedGuest,
+  phoneContext,
+  throttle,
+  type Throttling,
+  withStackAndBrowser,
+} from './browser';
+import { type FloorApp, startFloorApp } from './floorApp';
+import { median } from './median';
+import { longQueueAnswer, queueDrawn, serveParty } from './party';
+import type { ComparedBenchmark, Comparison } from './types';
+
+// The app against the floor (bench/floor: an app bar, a heading and three buttons with our theme,
+// built with our versions and served the same way), in one run, the two taking turns. Chromium at
+// phone size with 4x CPU slowdown, like a mid-range phone; assets on loopback (as from the app
+// package) and under a slow mobile network.
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const LOOPBACK: Throttling = { cpuSlowdown: CPU_SLOWDOWN };
+const NETWORK: Throttling = {
+  cpuSlowdown: CPU_SLOWDOWN,
+  network: { latencyMs: 150, downloadBytesPerS: 1_600_000 / 8, uploadBytesPerS: 750_000 / 8 },
+};
+const FLING_QUEUE = 500;
+const OPENING_QUEUES = [2_000, 10_000];
+
+/** What the page records about itself from its first script on (see `probes`). */
+interface Probes {
+  usableAt?: number;
+  longTasks: Array<{ start: number; duration: number }>;
+  interactions: Record<number, number>;
+  frames: number[];
+  lcp?: number;
+}
+
+declare global {
+  interface Window {
+    probes: Probes;
+  }
+}
+
+/**
+ * Installed before the page's own scripts: when the home menu's buttons can be tapped (drawn and
+ * handled by React, also when they came with the HTML), long tasks, and each tap's time to the
+ * next paint (Event Timing, as Core Web Vitals take it).
+ */
+// (a string: functions handed over from here carry the bundler's helpers, which the page lacks)
+const probes = `(() => {
+  const state = { longTasks: [], interactions: {}, frames: [], lcp: undefined };
+  window.probes = state;
+  const handled = () => {
+    const button = document.querySelector('nav[aria-label="Home menu"] button');
+    return button !== null && Object.keys(button).some((key) => key.startsWith('__reactProps'));
+  };
+  const poll = () => {
+    if (handled()) state.usableAt = performance.now();
+    else setTimeout(poll, 4);
+  };
+  poll();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) state.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) state.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.interactionId)
+        state.interactions[entry.interactionId] = Math.max(state.interactions[entry.interactionId] ?? 0, entry.duration);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+})();`;
+
+/** Counts animation frames from now on, into `window.probes.frames`. */
+const countFrames = `(() => {
+  window.probes.frames = [];
+  const frame = (time) => {
+    window.probes.frames.push(time);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+async function newPage(browser: Browser, throttling: Throttling, preferences?: Record<string, string>) {
+  const context = await phoneContext(browser, preferences);
+  const page = await context.newPage();
+  await page.addInitScript({ content: probes });
+  await throttle(page, throttling);
+  return { page, close: () => context.close() };
+}
+
+interface Opening {
+  usableMs: number;
+  lcpMs: number;
+  /** gzip bytes of the scripts that the HTML loads itself. */
+  entryBytes: number;
+  /** gzip bytes of everything of the app's origin loaded until the page is usable. */
+  firstOpenBytes: number;
+}
+
+/** Opens a page cold and waits until its home menu can be tapped and its images have drawn. */
+async function open(browser: Browser, url: string, throttling: Throttling): Promise<Opening> {
+  const { page, close } = await newPage(browser, throttling);
+  try {
+    const origin = new URL(url).origin;
+    const bodies: Array<Promise<{ path: string; type: string; bytes: number; text?: string }>> = [];
+    const onResponse = (response: Response) => {
+      if (!response.url().startsWith(origin) || response.status() !== 200) return;
+      const type = response.request().resourceType();
+      bodies.push(
+        response.body().then((body) => ({
+          path: new URL(response.url()).pathname,
+          type,
+          bytes: gzipSync(body, { level: 9 }).length,
+          ...(type === 'document' ? { text: body.toString('utf8') } : {}),
+        })),
+      );
+    };
+    page.on('response', onResponse);
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => window.probes.usableAt !== undefined, undefined, { timeout: 60_000 });
+    page.off('response', onResponse);
+    const loaded = await Promise.all(bodies);
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    const { usableMs, lcpMs } = await page.evaluate(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return {
+        usableMs: window.probes.usableAt ?? Number.NaN,
+        lcpMs: window.probes.lcp ?? Number.NaN,
+      };
+    });
+    const html = loaded.find((file) => file.type === 'document')?.text ?? '';
+    const entry = new Set(
+      [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+)"/g)].map(
+        (match) => new URL(match[1]!, url).pathname,
+      ),
+    );
+    const scripts = loaded.filter((file) => file.type === 'script' && entry.has(file.path));
+    return {
+      usableMs,
+      lcpMs,
+      entryBytes: scripts.reduce((sum, file) => sum + file.bytes, 0) / 1024,
+      firstOpenBytes: loaded.reduce((sum, file) => sum + file.bytes, 0) / 1024,
+    };
+  } finally {
+    await close();
+  }
+}
+
+/** Taps and waits for the tap's Event Timing entry: from the input to the next paint. */
+async function tapToPaint(page: Page, tap: () => Promise<void>): Promise<number> {
+  const before = await page.evaluate(() => Object.keys(window.probes.interactions).length);
+  await tap();
+  try {
+    await page.waitForFunction((seen) => Object.keys(window.probes.interactions).length > seen, before, {
+      timeout: 2_000,
+    });
+  } catch {
+    // quicker than the 16 ms that Event Timing reports from
+    return 16;
+  }
+  // the interaction's later events (pointerup, click) report too
+  await page.waitForTimeout(300);
+  return page.evaluate(() => {
+    const ids = Object.keys(window.probes.interactions).map(Number);
+    return window.probes.interactions[Math.max(...ids)]!;
+  });
+}
+
+const SWITCHES = [
+  ['Request', 'first visit'],
+  ['History', 'first visit'],
+  ['Queue', 'second visit'],
+  ['Request', 'second visit'],
+  ['History', 'second visit'],
+] as const;
+
+/** The party screen's page switches, each visit in order, and a tap on a request option. */
+async function partyTaps(browser: Browser, stack: Stack, guest: JoinedGuest): Promise<number[]> {
+  const { page, close } = await newPage(browser, { cpuSlowdown: 1 }, guest.preferences);
+  try {
+    await overrideGuestConfig(page, stack.serviceUrl, { func_flag_admob: '0' });
+    await page.goto(stack.appUrl);
+    const party = page.locator('[data-route="/party"]');
+    const firstRow = party.locator('ul[aria-label="Upcoming queue"] > li').first();
+    await firstRow.waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    await throttle(page, LOOPBACK);
+    const times: number[] = [];
+    const navigation = party.getByRole('navigation', { name: 'Party pages' });
+    for (const [label] of SWITCHES) {
+      times.push(await tapToPaint(page, () => navigation.getByRole('button', { name: label }).click()));
+      await page.waitForTimeout(600);
+    }
+    await navigation.getByRole('button', { name: 'Queue' }).click();
+    await firstRow.getByRole('button', { name: 'Upvote', exact: true }).click();
+    const options = page.locator('[data-route="/request"]').getByRole('list', { name: 'Request options' });
+    await options.getByRole('button').first().waitFor();
+    await page.waitForTimeout(800);
+    times.push(await tapToPaint(page, () => options.getByRole('button').first().click()));
+    return times;
+  } finally {
+    await close();
+  }
+}
+
+/** Taps the floor's buttons, as many times as the party screen gets tapped. */
+async function floorTaps(browser: Browser, floor: FloorApp): Promise<number[]> {
+  const { page, close } = await newPage(browser, { cpuSlowdown: 1 });
+  try {
+    await page.goto(floor.url);
+    await page.waitForFunction(() => window.probes.usableAt !== undefined);
+    await throttle(page, LOOPBACK);
+    const times: number[] = [];
+    for (let tap = 0; tap <= SWITCHES.length; tap++) {
+      times.push(
+        await tapToPaint(page, () =>
+          page
+            .getByRole('button')
+            .nth(tap % 3)
+            .click(),
+        ),
+      );
+      await page.waitForTimeout(300);
+    }
+    return times;
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * Flings the list in the middle of the page upwards and returns the frame intervals meanwhile.
+ * (Headless Chromium does not scroll for a synthetic touch; a fast wheel scroll does, as fast.)
+ */
+async function fling(page: Page): Promise<number[]> {
+  await page.evaluate(countFrames);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 600,
+    yDistance: -5000,
+    speed: 5000,
+    gestureSourceType: 'mouse',
+  });
+  await page.waitForTimeout(300);
+  const frames = await page.evaluate(() => window.probes.frames);
+  return frames.slice(1).map((time, index) => time - frames[index]!);
+}
+
+async function projectFling(browser: Browser, stack: Stack, guest: JoinedGuest, body: string) {
+  const { page, close } = await newPage(browser, { cpuSlowdown: 1 }, guest.preferences);
+  try {
+    await serveParty(page, stack.serviceUrl, guest, body);
+    await page.goto(stack.appUrl);
+    await page.locator(queueDrawn(FLING_QUEUE)).first().waitFor({ state: 'attached', timeout: 30_000 });
+    await page.waitForTimeout(500);
+    await throttle(page, LOOPBACK);
+    return await fling(page);
+  } finally {
+    await close();
+  }
+}
+
+async function floorFling(browser: Browser, floor: FloorApp) {
+  const { page, close } = await newPage(browser, { cpuSlowdown: 1 });
+  try {
+    await page.goto(floor.rowsUrl(FLING_QUEUE));
+    await page.locator(`ul[aria-label="Rows"] > li[aria-setsize="${FLING_QUEUE}"]`).first().waitFor();
+    await page.waitForTimeout(500);
+    await throttle(page, LOOPBACK);
+    return await fling(page);
+  } finally {
+    await close();
+  }
+}
+
+/** The longest main-thread task from the party-data request until the queue is drawn and settled. */
+async function partyOpening(
+  browser: Browser,
+  stack: Stack,
+  guest: JoinedGuest,
+  body: string,
+  length: number,
+) {
+  const { page, close } = await newPage(browser, LOOPBACK, guest.preferences);
+  try {
+    await serveParty(page, stack.serviceUrl, guest, body);
+    await page.goto(stack.appUrl);
+    await page.locator(queueDrawn(length)).first().waitFor({ state: 'attached', timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    return await page.evaluate(() => {
+      const request = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/data/common'));
+      const from = request?.startTime ?? 0;
+      return Math.max(
+        0,
+        ...window.probes.longTasks
+          .filter((task) => task.start + task.duration > from)
+          .map((task) => task.duration),
+      );
+    });
+  } finally {
+    await close();
+  }
+}
+
+/** The floor's longest task while it opens, for scale. */
+async function floorOpening(browser: Browser, floor: FloorApp) {
+  const { page, close } = await newPage(browser, LOOPBACK);
+  try {
+    await page.goto(floor.url);
+    await page.waitForFunction(() => window.probes.usableAt !== undefined);
+    await page.waitForTimeout(1000);
+    return await page.evaluate(() => Math.max(0, ...window.probes.longTasks.map((task) => task.duration)));
+  } finally {
+    await close();
+  }
+}
+
+function frameFigures(intervals: number[][]) {
+  return {
+    median: median(intervals.map((run) => median(run))),
+    slow: median(intervals.map((run) => run.filter((interval) => interval > 50).length)),
+    frames: median(intervals.map((run) => run.length)),
+    mean: median(intervals.map((run) => run.reduce((sum, interval) => sum + interval, 0) / run.length)),
+  };
+}
+
+const benchmark: ComparedBenchmark = {
+  name: 'against the floor',
+  compare: () =>
+    withStackAndBrowser({ testMode: true }, async (stack, browser): Promise<Comparison[]> => {
+      const floor = await startFloorApp();
+      try {
+        const figures: Comparison[] = [];
+        const both = async <T>(project: () => Promise<T>, floorRun: () => Promise<T>, runs = RUNS) => {
+          const projectRuns: T[] = [];
+          const floorRuns: T[] = [];
+          for (let run = 0; run < runs; run++) {
+            projectRuns.push(await project());
+            floorRuns.push(await floorRun());
+          }
+          return { project: projectRuns, floor: floorRuns };
+        };
+
+        for (const [where, throttling] of [
+          ['loopback', LOOPBACK],
+          ['150 ms / 1.6 Mbps', NETWORK],
+        ] as const) {
+          const runs = await both(
+            () => open(browser, stack.appUrl, throttling),
+            () => open(browser, floor.url, throttling),
+          );
+          // a run without the figure (no paint reported) leaves it out
+          const medianOf = (values: number[]) => median(values.filter(Number.isFinite));
+          const pick = (key: keyof Opening) => ({
+            project: medianOf(runs.project.map((run) => run[key])),
+            floor: medianOf(runs.floor.map((run) => run[key])),
+          });
+          console.log(
+            `home, ${where}: usable after ${runs.project.map((run) => run.usableMs.toFixed(0)).join(', ')} ms ` +
+              `(floor ${runs.floor.map((run) => run.usableMs.toFixed(0)).join(', ')}); ` +
+              `LCP ${runs.project.map((run) => run.lcpMs.toFixed(0)).join(', ')} ms ` +
+              `(floor ${runs.floor.map((run) => run.lcpMs.toFixed(0)).join(', ')})`,
+          );
+          if (throttling === LOOPBACK) {
+            figures.push({
+              name: 'entry JavaScript, gzip',
+              unit: 'KiB',
+              ...pick('entryBytes'),
+              goal: { ratio: 1.05 },
+            });
+            figures.push({
+              name: 'first-open bytes, gzip',
+              unit: 'KiB',
+              ...pick('firstOpenBytes'),
+              goal: {},
+            });
+          }
+          figures.push({
+            name: `home usable, ${where}`,
+            unit: 'ms',
+            ...pick('usableMs'),
+            goal: { ratio: 1.05 },
+          });
+          figures.push({
+            name: `home LCP, ${where}`,
+            unit: 'ms',
+            ...pick('lcpMs'),
+            goal: throttling === NETWORK ? { ratio: 0.8 } : {},
+          });
+        }
+
+        const guest = await joinedGuest(stack.serviceUrl, 'Floor Bench Party');
+        await control(stack.serviceUrl, 'PUT', `/guest/${guest.guestId}/iac`, {
+          balance: 1000,
+          unclaimed: 0,
+        });
+        const taps = await both(
+          () => partyTaps(browser, stack, guest),
+          () => floorTaps(browser, floor),
+        );
+        const floorTap = median(taps.floor.flat());
+        console.log(`floor button tap to next paint: ${taps.floor.flat().join(', ')} ms`);
+        const tapNames = [
+          ...SWITCHES.map(([label, visit]) => `tap "${label}" (${visit})`),
+          'tap a request option',
+        ];
+        tapNames.forEach((name, index) => {
+          const project = taps.project.map((run) => run[index]!);
+          console.log(`${name} to next paint: ${project.join(', ')} ms`);
+          figures.push({
+            name: `${name} to next paint`,
+            unit: 'ms',
+            project: median(project),
+            floor: floorTap,
+            goal: { ratio: 2 },
+          });
+        });
+
+        const flingBody = await longQueueAnswer(stack.serviceUrl, guest, FLING_QUEUE);
+        const flings = await both(
+          () => projectFling(browser, stack, guest, flingBody),
+          () => floorFling(browser, floor),
+          3,
+        );
+        const projectFrames = frameFigures(flings.project);
+        const floorFrames = frameFigures(flings.floor);
+        console.log(
+          `fling on ${FLING_QUEUE} tracks: ${projectFrames.slow} of ${projectFrames.frames} frames over 50 ms ` +
+            `(floor ${floorFrames.slow} of ${floorFrames.frames})`,
+        );
+        figures.push({
+          name: `fling on ${FLING_QUEUE} tracks, median frame`,
+          unit: 'ms',
+          project: projectFrames.median,
+          floor: floorFrames.median,
+          goal: { ratio: 1.2 },
+        });
+        figures.push({
+          name: `fling on ${FLING_QUEUE} tracks, mean frame`,
+          unit: 'ms',
+          project: projectFrames.mean,
+          floor: floorFrames.mean,
+          goal: {},
+        });
+
+        for (const length of OPENING_QUEUES) {
+          const body = await longQueueAnswer(stack.serviceUrl, guest, length);
+          const runs = await both(
+            () => partyOpening(browser, stack, guest, body, length),
+            () => floorOpening(browser, floor),
+            3,
+          );
+          console.log(
+            `longest task, party of ${length}: ${runs.project.map((ms) => ms.toFixed(0)).join(', ')} ms ` +
+              `(floor opening ${runs.floor.map((ms) => ms.toFixed(0)).join(', ')})`,
+          );
+          figures.push({
+            name: `longest task while a party of ${length} tracks opens`,
+            unit: 'ms',
+            project: median(runs.project),
+            floor: median(runs.floor),
+            goal: { most: length <= 2_000 ? 50 : 200 },
+          });
+        }
+        return figures;
+      } finally {
+        await floor.stop();
+      }
+    }),
+};
+
+export default benchmark;
