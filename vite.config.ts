@@ -1,16 +1,16 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
+import { deploymentSettings } from './src/deployment.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-// The version shown in the app and compared with the service's version list comes from package.json.
-process.env['VITE_APP_VERSION'] ??= pkg.version;
-
 export default defineConfig({
-  plugins: [react()],
+  // the settings of the build's mode, checked and inlined one by one, and the page's security policy;
+  // the version shown and compared with the service's version list defaults to package.json's
+  plugins: [react(), deploymentSettings({ appVersion: pkg.version })],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: false },

@@ -1,0 +1,156 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { contentSecurityPolicy, resolveSettings, SETTING_VARIABLES } from './deployment';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** A complete deployment: every required setting on a real-looking host. */
+export const EXAMPLE_DEPLOYMENT: Record<string, string> = {
+  VITE_SERVICE_BASE_URL: 'https://api.dravolin.example',
+  VITE_SPOTIFY_ACCOUNTS_TOKEN_URL: 'https://accounts.catalogue.example/api/token',
+  VITE_SPOTIFY_API_BASE_URL: 'https://catalogue.example/v1',
+  VITE_FACEBOOK_APP_ID: '987654321098765',
+  VITE_FACEBOOK_LOGIN_DIALOG_URL: 'https://social.example/dialog/oauth',
+  VITE_FACEBOOK_REDIRECT_URL: 'https://guest.dravolin.example/facebook/callback.html',
+  VITE_APPLE_SERVICE_ID: 'com.dravolin.guest.signin',
+  VITE_APPLE_REDIRECT_URL: 'https://api.dravolin.example/api/verify-apple.php',
+  VITE_ADS_APP_ID_ANDROID: 'ca-app-pub-1111111111111111~2222222222',
+  VITE_ADS_APP_ID_IOS: 'ca-app-pub-1111111111111111~3333333333',
+  VITE_REWARDED_UNIT_ID_ANDROID: 'ca-app-pub-1111111111111111/4444444444',
+  VITE_REWARDED_UNIT_ID_IOS: 'ca-app-pub-1111111111111111/5555555555',
+  VITE_ADS_CONTENT_URL: 'https://guest.dravolin.example',
+  VITE_SUPPORT_EMAIL: 'support@dravolin.example',
+  VITE_APP_IOS_STORE_URL: 'https://apps.example/app/dravolin-guest',
+  VITE_APP_ANDROID_STORE_URL: 'market://details?id=com.dravolin.guest',
+  VITE_APP_ANDROID_WEB_STORE_URL: 'https://play.example/store/apps/details?id=com.dravolin.guest',
+  VITE_HOST_APP_IOS_STORE_URL: 'https://apps.example/app/dravolin-host',
+  VITE_HOST_APP_ANDROID_STORE_URL: 'market://details?id=com.dravolin.host',
+  VITE_HOST_APP_ANDROID_WEB_STORE_URL: 'https://play.example/store/apps/details?id=com.dravolin.host',
+  VITE_APP_LINK_ORIGINS: 'https://guest.dravolin.example',
+  VITE_FIREBASE_API_KEY: 'AIzaExampleKeyForTheBuildCheck000000000',
+  VITE_FIREBASE_AUTH_DOMAIN: 'dravolin-guest.firebaseapp.com',
+  VITE_FIREBASE_PROJECT_ID: 'dravolin-guest',
+  VITE_FIREBASE_APP_ID: '1:123456789012:web:abcdef0123456789',
+};
+
+describe('deployment settings', () => {
+  it('a complete deployment passes, with nothing local filled in', () => {
+    const resolved = resolveSettings('production', EXAMPLE_DEPLOYMENT);
+    expect(resolved.problems).toEqual([]);
+    expect(resolved.values['VITE_FIREBASE_AUTH_EMULATOR_URL']).toBe('');
+    expect(resolved.values['VITE_PUSH_STREAM_URL']).toBe('');
+    expect(resolved.values['VITE_DEVICE_TYPE_PREFIX']).toBe('react-');
+  });
+
+  it('the local modes fall back to the stand-in and report nothing', () => {
+    for (const mode of ['standin', 'test']) {
+      const resolved = resolveSettings(mode, { VITE_LOCAL_SERVICE: 'http://127.0.0.1:4000' });
+      expect(resolved.problems).toEqual([]);
+      expect(resolved.values['VITE_SERVICE_BASE_URL']).toBe('http://127.0.0.1:4000');
+      expect(resolved.values['VITE_PUSH_STREAM_URL']).toBe('http://127.0.0.1:4000/push');
+    }
+    expect(resolveSettings('standin', { VITE_PUSH_STREAM_URL: 'off' }).values['VITE_PUSH_STREAM_URL']).toBe(
+      '',
+    );
+  });
+
+  it.each([
+    ['VITE_SERVICE_BASE_URL', '', 'VITE_SERVICE_BASE_URL is not set'],
+    [
+      'VITE_APP_ANDROID_STORE_URL',
+      'http://127.0.0.1:8787/store/android/guest',
+      'points at a loopback address',
+    ],
+    ['VITE_SPOTIFY_API_BASE_URL', 'http://localhost:8787/spotify/v1', 'points at a loopback address'],
+    ['VITE_ADS_CONTENT_URL', 'https://[::1]:8443', 'points at a loopback address'],
+    ['VITE_FIREBASE_AUTH_EMULATOR_URL', 'http://10.0.2.2:9099', 'for the local run only'],
+    ['VITE_PUSH_STREAM_URL', 'https://api.dravolin.example/push', 'for the local run only'],
+    ['VITE_FIREBASE_PROJECT_ID', 'demo-dravolin', 'is a demo value'],
+    ['VITE_FIREBASE_API_KEY', 'demo-api-key', 'is a demo value'],
+    ['VITE_SERVICE_BASE_URL', 'http://api.dravolin.example', 'must use https'],
+    ['VITE_APP_LINK_ORIGINS', 'https://guest.dravolin.example,http://old.dravolin.example', 'must use https'],
+  ])('a deployment with %s = "%s" fails: %s', (name, value, problem) => {
+    const resolved = resolveSettings('production', { ...EXAMPLE_DEPLOYMENT, [name]: value });
+    expect(resolved.problems).toHaveLength(1);
+    expect(resolved.problems[0]).toContain(name);
+    expect(resolved.problems[0]).toContain(problem);
+  });
+
+  it('an empty environment names every required setting', () => {
+    const { problems } = resolveSettings('production', {});
+    const required = SETTING_VARIABLES.filter((variable) => variable.rule === 'required');
+    expect(problems).toEqual(required.map((variable) => `${variable.name} is not set`));
+  });
+
+  it('the policy connects only to the configured origins and Firebase', () => {
+    const { values } = resolveSettings('production', EXAMPLE_DEPLOYMENT);
+    const connect = contentSecurityPolicy(values)
+      .split('; ')
+      .find((directive) => directive.startsWith('connect-src'));
+    expect(connect?.split(' ').slice(1)).toEqual([
+      "'self'",
+      'https://api.dravolin.example',
+      'https://catalogue.example',
+      'https://accounts.catalogue.example',
+      'https://identitytoolkit.googleapis.com',
+      'https://securetoken.googleapis.com',
+    ]);
+    const measured = contentSecurityPolicy({ ...values, VITE_FIREBASE_MEASUREMENT_ID: 'G-EXAMPLE' });
+    expect(measured).toContain("script-src 'self' https://www.googletagmanager.com;");
+    expect(measured).toContain('https://firebaselogging.googleapis.com');
+  });
+});
+
+describe('a deployment build', () => {
+  const outDirs: string[] = [];
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    for (const dir of outDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  function stub(env: Record<string, string>) {
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+  }
+
+  async function deploymentBuild(): Promise<string> {
+    const outDir = mkdtempSync(join(tmpdir(), 'dravolin-build-'));
+    outDirs.push(outDir);
+    await build({ root, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    return outDir;
+  }
+
+  it('with one setting left at its local value fails and names it', async () => {
+    stub({ ...EXAMPLE_DEPLOYMENT, VITE_HOST_APP_IOS_STORE_URL: 'http://127.0.0.1:8787/store/ios/host' });
+    await expect(deploymentBuild()).rejects.toThrow(
+      /VITE_HOST_APP_IOS_STORE_URL points at a loopback address/,
+    );
+  });
+
+  it('inlines only the named settings: no loopback, no emulator, no other variable', async () => {
+    stub({
+      ...EXAMPLE_DEPLOYMENT,
+      VITE_DEPLOY_TOKEN: 'deploy-token-that-must-not-ship',
+      DRAVOLIN_UNEXPOSED_TOKEN: 'unexposed-token-that-must-not-ship',
+      CI_SECRET: 'ci-secret-that-must-not-ship',
+    });
+    const outDir = await deploymentBuild();
+    const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((file) =>
+      /\.(js|html|css)$/.test(file),
+    );
+    const text = files.map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n');
+    expect(text).toContain('https://api.dravolin.example');
+    for (const forbidden of [
+      '127.0.0.1',
+      'localhost:',
+      ':9099',
+      'demo-dravolin',
+      'must-not-ship',
+      'VITE_LOCAL_SERVICE',
+    ])
+      expect(text, forbidden).not.toContain(forbidden);
+  }, 120_000);
+});
