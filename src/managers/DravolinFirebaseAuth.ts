@@ -42,7 +42,8 @@ export class DravolinFirebaseAuth {
       registerSecret(apple.identityToken);
       registerSecret(apple.authorizationCode);
       log(`${TAG}Apple Sign In credential received, now preparing to pass to Firebase for authentication.`);
-      const credential = appleCredential(apple.identityToken, apple.authorizationCode, nonce);
+      if (apple.rawNonce) registerSecret(apple.rawNonce);
+      const credential = appleCredential(apple.identityToken, apple.authorizationCode, apple.rawNonce ?? nonce);
       log(`${TAG}Passing to Firebase for authentication`);
       const refused = await this.auth.signInWithCredential(credential);
       if (refused) log(refused.toString());
