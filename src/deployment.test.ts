@@ -1,10 +1,11 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { contentSecurityPolicy, resolveSettings, SETTING_VARIABLES } from './deployment';
+import { contentSecurityPolicy, inlineStyles, resolveSettings, SETTING_VARIABLES } from './deployment';
 import { EXAMPLE_DEPLOYMENT } from './test/exampleDeployment';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -74,6 +75,25 @@ describe('deployment settings', () => {
     const measured = contentSecurityPolicy({ ...values, VITE_FIREBASE_MEASUREMENT_ID: 'G-EXAMPLE' });
     expect(measured).toContain("script-src 'self' https://www.googletagmanager.com;");
     expect(measured).toContain('https://firebaselogging.googleapis.com');
+  });
+});
+
+describe('the policy for styles', () => {
+  it('admits the empty elements emotion creates and the page’s own <style> elements, by hash', () => {
+    const html = '<head><style>body{margin:0}</style><style media="screen">.shell{color:red}</style></head>';
+    expect(inlineStyles(html)).toEqual(['body{margin:0}', '.shell{color:red}']);
+    const styleSrc = contentSecurityPolicy({}, inlineStyles(html))
+      .split('; ')
+      .find((directive) => directive.startsWith('style-src'));
+    expect(styleSrc?.split(' ')).toEqual([
+      'style-src',
+      "'self'",
+      // the hash of "": emotion's empty <style> elements, filled through the CSSOM
+      "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='",
+      `'sha256-${createHash('sha256').update('body{margin:0}').digest('base64')}'`,
+      `'sha256-${createHash('sha256').update('.shell{color:red}').digest('base64')}'`,
+    ]);
+    expect(styleSrc).not.toContain('unsafe-inline');
   });
 });
 

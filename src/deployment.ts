@@ -1,6 +1,7 @@
 // Build-time only (vite.config.ts and its tests): which environment variables are settings, their
 // local-run defaults, the checks a deployment build must pass, and the page's Content-Security-Policy.
 // The app reads the resolved values through src/settings.ts; this file never ships in the bundle.
+import { createHash } from 'node:crypto';
 import { loadEnv, type Plugin } from 'vite';
 
 /**
@@ -166,7 +167,15 @@ const FIREBASE_MEASUREMENT = [
   'https://www.googletagmanager.com',
 ];
 
-const EMPTY_TEXT_SHA256 = 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=';
+/** A policy source admitting exactly this inline text. */
+export function inlineHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/** The texts of the page's own <style> elements, which the policy admits by their hashes. */
+export function inlineStyles(html: string): string[] {
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((match) => match[1] ?? '');
+}
 
 /**
  * The page's policy: scripts of the app's own origin only (the web Analytics SDK's tag script is
@@ -175,9 +184,13 @@ const EMPTY_TEXT_SHA256 = 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=';
  * Styles: MUI's emotion adds its rules at run time. A production bundle inserts them through the
  * CSSOM (`CSSStyleSheet.insertRule`), which no policy governs, into <style> elements that it creates
  * empty; Chromium still checks those elements' (empty) text. The hash of the empty text admits exactly
- * them, and no inline style text at all. React sets `style` props through the CSSOM as well.
+ * them. The page's own <style> elements (a first screen drawn before the scripts run) are admitted
+ * by their hashes; no other inline style text is. React sets `style` props through the CSSOM.
  */
-export function contentSecurityPolicy(values: Readonly<Record<string, string>>): string {
+export function contentSecurityPolicy(
+  values: Readonly<Record<string, string>>,
+  styles: readonly string[] = [],
+): string {
   const measured = (values['VITE_FIREBASE_MEASUREMENT_ID'] ?? '') !== '';
   const fromSettings = [
     'VITE_SERVICE_BASE_URL',
@@ -198,7 +211,7 @@ export function contentSecurityPolicy(values: Readonly<Record<string, string>>):
   return [
     "default-src 'self'",
     `script-src 'self'${measured ? ' https://www.googletagmanager.com' : ''}`,
-    `style-src 'self' '${EMPTY_TEXT_SHA256}'`,
+    `style-src ${["'self'", ...new Set(['', ...styles].map(inlineHash))].join(' ')}`,
     `img-src ${images.join(' ')}`,
     `connect-src ${[...connect].map(quote).join(' ')}`,
     "object-src 'none'",
@@ -214,7 +227,7 @@ export function contentSecurityPolicy(values: Readonly<Record<string, string>>):
  * The dev server gets no policy: React's refresh preamble runs inline there.
  */
 export function deploymentSettings(options: { appVersion: string }): Plugin {
-  let policy = '';
+  let values: Record<string, string> = {};
   return {
     name: 'dravolin-deployment-settings',
     config(config, { mode }) {
@@ -222,7 +235,7 @@ export function deploymentSettings(options: { appVersion: string }): Plugin {
       const env = { ...loaded, VITE_APP_VERSION: loaded['VITE_APP_VERSION']?.trim() || options.appVersion };
       const resolved = resolveSettings(mode, env);
       if (resolved.problems.length > 0) throw new DeploymentSettingsError(mode, resolved.problems);
-      policy = contentSecurityPolicy(resolved.values);
+      values = resolved.values;
       return {
         envPrefix: 'DRAVOLIN_UNEXPOSED_',
         define: { __DRAVOLIN_SETTINGS__: JSON.stringify(resolved.values) },
@@ -233,6 +246,7 @@ export function deploymentSettings(options: { appVersion: string }): Plugin {
       // Right after the charset, so the policy governs every element that follows it.
       handler: (html, context) => {
         if (context.server) return html;
+        const policy = contentSecurityPolicy(values, inlineStyles(html));
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         return charset.test(html)
