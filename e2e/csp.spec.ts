@@ -29,7 +29,8 @@ test('the app runs under its Content-Security-Policy without a single violation'
   expect(colour).not.toBe('rgba(0, 0, 0, 0)');
 
   // service calls, catalogue covers and the push stream all pass
-  await joinParty(page, await newParty(serviceUrl, 'Policy Night'));
+  // a copy of the party far away, so the nearby lists of other tests stay as seeded
+  await joinParty(page, await newParty(serviceUrl, 'Policy Night', 105));
   await screenshot(page, 'csp-party');
   const violations = await page.evaluate(
     () => (window as unknown as { cspViolations: string[] }).cspViolations,
