@@ -126,7 +126,6 @@ describe('a deployment build', () => {
     stub({
       ...EXAMPLE_DEPLOYMENT,
       VITE_DEPLOY_TOKEN: 'deploy-token-that-must-not-ship',
-      DRAVOLIN_UNEXPOSED_TOKEN: 'unexposed-token-that-must-not-ship',
       CI_SECRET: 'ci-secret-that-must-not-ship',
     });
     const outDir = await deploymentBuild();

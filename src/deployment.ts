@@ -237,7 +237,8 @@ export function deploymentSettings(options: { appVersion: string }): Plugin {
       if (resolved.problems.length > 0) throw new DeploymentSettingsError(mode, resolved.problems);
       values = resolved.values;
       return {
-        envPrefix: 'DRAVOLIN_UNEXPOSED_',
+        // No variable's name can start with "=": import.meta.env exposes none of the environment.
+        envPrefix: '=',
         define: { __DRAVOLIN_SETTINGS__: JSON.stringify(resolved.values) },
       };
     },
