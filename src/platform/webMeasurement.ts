@@ -8,7 +8,10 @@ import type { PerformanceMonitor } from './performance';
 // The browser build's analytics and request metrics, with the Firebase web SDK. Both load on first
 // use, so neither SDK weighs on the first screen; what arrives before is kept until they have.
 
-type AnalyticsSdk = typeof analyticsSdk;
+export type AnalyticsSdk = Pick<
+  typeof analyticsSdk,
+  'isSupported' | 'getAnalytics' | 'logEvent' | 'setUserId' | 'setUserProperties'
+>;
 
 const TAG = '#[WebMeasurement] -';
 
