@@ -18,18 +18,23 @@ type Rule =
   /** Only the local run may use it: a deployment leaves it empty or "off". */
   | 'localOnly';
 
+interface LocalOrigins {
+  /** The stand-in service. */
+  service: string;
+}
+
 interface SettingVariable {
   name: string;
   rule: Rule;
   /** The local run's value, from the stand-in's origin. */
-  local?: (service: string) => string;
+  local?: (origins: LocalOrigins) => string;
   /** Used in every mode when the variable is empty: facts of the app, not of a deployment. */
   fallback?: string;
   /** A URL (or comma-separated URLs) that a deployment must give as https. */
   url?: boolean;
 }
 
-const required = (name: string, local: (service: string) => string, url = true): SettingVariable => ({
+const required = (name: string, local: (origins: LocalOrigins) => string, url = true): SettingVariable => ({
   name,
   rule: 'required',
   local,
@@ -38,42 +43,42 @@ const required = (name: string, local: (service: string) => string, url = true):
 
 /** Every setting the app reads, in the order of src/settings.ts. Nothing else is inlined. */
 export const SETTING_VARIABLES: readonly SettingVariable[] = [
-  required('VITE_SERVICE_BASE_URL', (s) => s),
+  required('VITE_SERVICE_BASE_URL', ({ service: s }) => s),
   { name: 'VITE_DEVICE_TYPE_PREFIX', rule: 'optional', fallback: 'react-' },
   { name: 'VITE_SPOTIFY_CLIENT_ID', rule: 'optional' },
   { name: 'VITE_SPOTIFY_CLIENT_SECRET', rule: 'optional' },
-  required('VITE_SPOTIFY_ACCOUNTS_TOKEN_URL', (s) => `${s}/spotify-accounts/api/token`),
-  required('VITE_SPOTIFY_API_BASE_URL', (s) => `${s}/spotify/v1`),
+  required('VITE_SPOTIFY_ACCOUNTS_TOKEN_URL', ({ service: s }) => `${s}/spotify-accounts/api/token`),
+  required('VITE_SPOTIFY_API_BASE_URL', ({ service: s }) => `${s}/spotify/v1`),
   required('VITE_FACEBOOK_APP_ID', () => '1234567890123456', false),
-  required('VITE_FACEBOOK_LOGIN_DIALOG_URL', (s) => `${s}/facebook/dialog/oauth`),
-  required('VITE_FACEBOOK_REDIRECT_URL', (s) => `${s}/facebook/connect/login_success.html`),
+  required('VITE_FACEBOOK_LOGIN_DIALOG_URL', ({ service: s }) => `${s}/facebook/dialog/oauth`),
+  required('VITE_FACEBOOK_REDIRECT_URL', ({ service: s }) => `${s}/facebook/connect/login_success.html`),
   required('VITE_APPLE_SERVICE_ID', () => 'com.dravolin.guest.signin', false),
-  required('VITE_APPLE_REDIRECT_URL', (s) => `${s}/api/verify-apple.php`),
+  required('VITE_APPLE_REDIRECT_URL', ({ service: s }) => `${s}/api/verify-apple.php`),
   required('VITE_ADS_APP_ID_ANDROID', () => 'ca-app-pub-0000000000000000~0000000000', false),
   required('VITE_ADS_APP_ID_IOS', () => 'ca-app-pub-0000000000000000~0000000001', false),
   required('VITE_REWARDED_UNIT_ID_ANDROID', () => 'local-rewarded-android', false),
   required('VITE_REWARDED_UNIT_ID_IOS', () => 'local-rewarded-ios', false),
-  required('VITE_ADS_CONTENT_URL', (s) => s),
+  required('VITE_ADS_CONTENT_URL', ({ service: s }) => s),
   { name: 'VITE_ADS_TEST_DEVICE_IDS', rule: 'optional' },
   required('VITE_SUPPORT_EMAIL', () => 'support@dravolin.invalid', false),
-  required('VITE_APP_IOS_STORE_URL', (s) => `${s}/store/ios/guest`),
-  required('VITE_APP_ANDROID_STORE_URL', (s) => `${s}/store/android/guest`),
-  required('VITE_APP_ANDROID_WEB_STORE_URL', (s) => `${s}/store/web/guest`),
-  required('VITE_HOST_APP_IOS_STORE_URL', (s) => `${s}/store/ios/host`),
-  required('VITE_HOST_APP_ANDROID_STORE_URL', (s) => `${s}/store/android/host`),
-  required('VITE_HOST_APP_ANDROID_WEB_STORE_URL', (s) => `${s}/store/web/host`),
+  required('VITE_APP_IOS_STORE_URL', ({ service: s }) => `${s}/store/ios/guest`),
+  required('VITE_APP_ANDROID_STORE_URL', ({ service: s }) => `${s}/store/android/guest`),
+  required('VITE_APP_ANDROID_WEB_STORE_URL', ({ service: s }) => `${s}/store/web/guest`),
+  required('VITE_HOST_APP_IOS_STORE_URL', ({ service: s }) => `${s}/store/ios/host`),
+  required('VITE_HOST_APP_ANDROID_STORE_URL', ({ service: s }) => `${s}/store/android/host`),
+  required('VITE_HOST_APP_ANDROID_WEB_STORE_URL', ({ service: s }) => `${s}/store/web/host`),
   { name: 'VITE_VERSION_APP_KEY_PREFIX', rule: 'optional', fallback: 'guest-' },
   { name: 'VITE_APP_PACKAGE_NAME', rule: 'optional', fallback: 'com.dravolin.guest' },
   { name: 'VITE_APP_VERSION', rule: 'optional' },
   { name: 'VITE_APP_BUILD_NUMBER', rule: 'optional', fallback: '1' },
-  required('VITE_APP_LINK_ORIGINS', (s) => s),
+  required('VITE_APP_LINK_ORIGINS', ({ service: s }) => s),
   required('VITE_FIREBASE_API_KEY', () => 'demo-api-key', false),
   required('VITE_FIREBASE_AUTH_DOMAIN', () => 'demo-dravolin.firebaseapp.com', false),
   required('VITE_FIREBASE_PROJECT_ID', () => 'demo-dravolin', false),
   required('VITE_FIREBASE_APP_ID', () => '1:000000000000:web:0000000000000000', false),
   { name: 'VITE_FIREBASE_MEASUREMENT_ID', rule: 'optional' },
   { name: 'VITE_FIREBASE_AUTH_EMULATOR_URL', rule: 'localOnly', local: () => 'http://127.0.0.1:9099' },
-  { name: 'VITE_PUSH_STREAM_URL', rule: 'localOnly', local: (s) => `${s}/push` },
+  { name: 'VITE_PUSH_STREAM_URL', rule: 'localOnly', local: ({ service }) => `${service}/push` },
   { name: 'VITE_DEBUG_LOG', rule: 'optional' },
 ];
 
@@ -122,7 +127,7 @@ export function resolveSettings(mode: string, env: Environment): ResolvedSetting
   const problems: string[] = [];
   for (const variable of SETTING_VARIABLES) {
     let value = trimmed(env[variable.name]);
-    if (value === '' && local) value = variable.local?.(service) ?? '';
+    if (value === '' && local) value = variable.local?.({ service }) ?? '';
     if (value === '') value = variable.fallback ?? '';
     if (value.toLowerCase() === 'off') value = '';
     values[variable.name] = value;

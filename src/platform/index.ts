@@ -1,26 +1,31 @@
 import { Capacitor } from '@capacitor/core';
+import { settings } from '../settings';
 import { MemoryRewardedAds, type RewardedAds } from './ads';
 import { type Analytics, MemoryAnalytics, safeAnalytics } from './analytics';
-import { type AuthService, MemoryAuthService } from './auth';
-import { type Crashlytics, MemoryCrashlytics } from './crashlytics';
-import { type DeviceInfo, MemoryDeviceInfo } from './device';
-import { type LocationService, MemoryLocationService } from './geolocation';
-import { type LinkSource, MemoryLinkSource } from './links';
-import { MemoryPushMessaging, type PushMessaging } from './messaging';
-import { MemoryPerformanceMonitor, type PerformanceMonitor } from './performance';
-import { MemoryPreferencesStore, type PreferencesStore } from './preferences';
+import { type AuthService, LazyAuthService, MemoryAuthService } from './auth';
+import { consoleCrashlytics, type Crashlytics, MemoryCrashlytics } from './crashlytics';
+import { CapacitorDeviceInfo, type DeviceInfo, MemoryDeviceInfo } from './device';
+import { CapacitorLocationService, type LocationService, MemoryLocationService } from './geolocation';
+import { AppLinkSource, type LinkSource, MemoryLinkSource } from './links';
+import { MemoryPushMessaging, NoPushMessaging, type PushMessaging } from './messaging';
+import { PhonePushMessaging } from './messagingPhone';
+import { StandInPushMessaging } from './messagingStandIn';
+import { MemoryPerformanceMonitor, noPerformanceMonitor, type PerformanceMonitor } from './performance';
+import { CapacitorPreferencesStore, MemoryPreferencesStore, type PreferencesStore } from './preferences';
 import { MemoryReviewPrompt, type ReviewPrompt } from './review';
 import { PreferencesSecureStore, type SecureStore } from './secureStore';
 import {
   type AppleSignIn,
   type GoogleSignIn,
+  promptForTestAccount,
   ScriptedAccountChooser,
   TestCredentialAppleSignIn,
   TestCredentialGoogleSignIn,
+  UnavailableSignIn,
 } from './socialSignIn';
 import { platformKind, servicesFor } from './services';
 import { MemoryStore, type Store } from './store';
-import { MemoryUrlLauncher, type UrlLauncher } from './urlLauncher';
+import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './urlLauncher';
 
 /** The platform services the app reaches through interfaces of its own. */
 export interface PlatformServices {
@@ -44,8 +49,45 @@ export interface PlatformServices {
 
 let services: PlatformServices | undefined;
 
+/** Phones use Firebase Cloud Messaging; the browser build, the stand-in's event stream if set. */
+function pushMessaging(): PushMessaging {
+  if (Capacitor.isNativePlatform()) return new PhonePushMessaging();
+  if (settings.pushStreamUrl) return new StandInPushMessaging(settings.pushStreamUrl);
+  return new NoPushMessaging();
+}
+
+function browserServices(): PlatformServices {
+  const preferences = new CapacitorPreferencesStore();
+  return {
+    analytics: safeAnalytics({ logEvent: () => {} }),
+    performance: noPerformanceMonitor,
+    preferences,
+    secureStore: new PreferencesSecureStore(preferences),
+    urlLauncher: new BrowserUrlLauncher(),
+    crashlytics: consoleCrashlytics,
+    device: new CapacitorDeviceInfo(),
+    links: new AppLinkSource(),
+    messaging: pushMessaging(),
+    auth: new LazyAuthService(async () => (await import('./firebaseAuth')).defaultAuthService()),
+    // The browser has no native Google or Apple sheet: against the Auth emulator, test accounts
+    // sign in; a phone build registers the native plugins here.
+    ...(settings.firebaseAuthEmulatorUrl
+      ? {
+          googleSignIn: new TestCredentialGoogleSignIn(promptForTestAccount),
+          appleSignIn: new TestCredentialAppleSignIn(promptForTestAccount),
+        }
+      : { googleSignIn: new UnavailableSignIn('Google'), appleSignIn: new UnavailableSignIn('Apple') }),
+    // No store, ads or review prompt can run in a browser: the local run uses the in-memory ones.
+    store: new MemoryStore(preferences),
+    ads: new MemoryRewardedAds(),
+    review: new MemoryReviewPrompt(),
+    location: new CapacitorLocationService(),
+  };
+}
+
 export function platform(): PlatformServices {
-  services ??= servicesFor(platformKind(Capacitor.getPlatform()));
+  // phones and browser deployments get their real services; the local run, those above
+  services ??= servicesFor(platformKind(Capacitor.getPlatform()), browserServices);
   return services;
 }
 

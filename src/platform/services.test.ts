@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { installMemoryPlatform } from '.';
 import { MemoryRewardedAds } from './ads';
 import { MemoryAnalytics } from './analytics';
 import { MemoryAuthService } from './auth';
@@ -20,7 +21,6 @@ import { PhonePushMessaging } from './messagingPhone';
 import { MemoryPerformanceMonitor } from './performance';
 import { MemoryPreferencesStore } from './preferences';
 import { MemoryReviewPrompt } from './review';
-import { PreferencesSecureStore } from './secureStore';
 import { type PlatformKind, platformKind, servicesFor } from './services';
 import {
   ScriptedAccountChooser,
@@ -66,9 +66,13 @@ const LOCAL_ONLY = [
   StandInPushMessaging,
 ];
 
+const unexpected = () => {
+  throw new Error('the local run’s services were made');
+};
+
 describe('the services of each kind', () => {
   it.each(['android', 'ios'] as const)('%s: every service is its phone adapter, none in memory', (kind) => {
-    const services = servicesFor(kind);
+    const services = servicesFor(kind, unexpected);
     for (const [name, service] of Object.entries(services))
       for (const local of LOCAL_ONLY) expect(service, name).not.toBeInstanceOf(local);
     expect(services.store).toBeInstanceOf(PhoneStore);
@@ -86,7 +90,7 @@ describe('the services of each kind', () => {
   });
 
   it('a browser deployment has real Firebase and no in-memory store, ads or sign-ins', () => {
-    const services = servicesFor('browser');
+    const services = servicesFor('browser', unexpected);
     for (const [name, service] of Object.entries(services))
       for (const local of LOCAL_ONLY) expect(service, name).not.toBeInstanceOf(local);
     expect(services.store).toBeInstanceOf(NoStore);
@@ -96,13 +100,8 @@ describe('the services of each kind', () => {
     expect(services.urlLauncher).toBeInstanceOf(BrowserUrlLauncher);
   });
 
-  it('the local run drives the in-memory store, ads and review prompt and the test sign-ins', () => {
-    const services = servicesFor('local');
-    expect(services.store).toBeInstanceOf(MemoryStore);
-    expect(services.ads).toBeInstanceOf(MemoryRewardedAds);
-    expect(services.review).toBeInstanceOf(MemoryReviewPrompt);
-    expect(services.googleSignIn).toBeInstanceOf(TestCredentialGoogleSignIn);
-    expect(services.secureStore).toBeInstanceOf(PreferencesSecureStore);
-    expect(services.messaging).toBeInstanceOf(StandInPushMessaging);
+  it('the local run takes the services it is given', () => {
+    const local = installMemoryPlatform();
+    expect(servicesFor('local', () => local)).toBe(local);
   });
 });

@@ -3,7 +3,6 @@ import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { FirebasePerformance } from '@capacitor-firebase/performance';
 import { AdMob } from '@capacitor-community/admob';
 import { settings } from '../settings';
-import { MemoryRewardedAds } from './ads';
 import { safeAnalytics } from './analytics';
 import { LazyAuthService } from './auth';
 import { consoleCrashlytics } from './crashlytics';
@@ -13,7 +12,6 @@ import type { PlatformServices } from './index';
 import { AppLinkSource } from './links';
 import { NoPushMessaging } from './messaging';
 import { PhonePushMessaging } from './messagingPhone';
-import { StandInPushMessaging } from './messagingStandIn';
 import { AdMobRewardedAds } from './native/ads';
 import { operatingSystemText } from './native/device';
 import { PhoneAnalytics, PhoneCrashlytics, TracePerformanceMonitor } from './native/firebaseMeasurement';
@@ -25,15 +23,8 @@ import { PhoneStore } from './native/store';
 import { PhoneUrlLauncher } from './native/urlLauncher';
 import { noPerformanceMonitor } from './performance';
 import { CapacitorPreferencesStore } from './preferences';
-import { MemoryReviewPrompt } from './review';
 import { PreferencesSecureStore } from './secureStore';
-import {
-  promptForTestAccount,
-  TestCredentialAppleSignIn,
-  TestCredentialGoogleSignIn,
-  UnavailableSignIn,
-} from './socialSignIn';
-import { MemoryStore } from './store';
+import { UnavailableSignIn } from './socialSignIn';
 import { NoRewardedAds, NoStore, noReviewPrompt } from './unavailable';
 import { BrowserUrlLauncher } from './urlLauncher';
 import { WebAnalytics, webPerformanceMonitor } from './webMeasurement';
@@ -112,35 +103,11 @@ function browserServices(): PlatformServices {
 }
 
 /**
- * The local run: the stand-in's push stream, the emulator's test sign-ins, and the in-memory store,
- * ads and review prompt that the stand-in's receipts and the demo drive.
+ * The one place that picks the services for where the app runs. The local run's services (the
+ * stand-in's push stream, the emulator's test sign-ins, the in-memory store, ads and review
+ * prompt) are made by `localRun`, in ./index.ts.
  */
-function localServices(): PlatformServices {
-  const preferences = new CapacitorPreferencesStore();
-  return {
-    analytics: safeAnalytics({ logEvent: () => {} }),
-    performance: noPerformanceMonitor,
-    preferences,
-    secureStore: new PreferencesSecureStore(preferences),
-    urlLauncher: new BrowserUrlLauncher(),
-    crashlytics: consoleCrashlytics,
-    device: new CapacitorDeviceInfo(),
-    links: new AppLinkSource(),
-    messaging: settings.pushStreamUrl
-      ? new StandInPushMessaging(settings.pushStreamUrl)
-      : new NoPushMessaging(),
-    auth: firebaseAuthService(),
-    googleSignIn: new TestCredentialGoogleSignIn(promptForTestAccount),
-    appleSignIn: new TestCredentialAppleSignIn(promptForTestAccount),
-    store: new MemoryStore(preferences),
-    ads: new MemoryRewardedAds(),
-    review: new MemoryReviewPrompt(),
-    location: new CapacitorLocationService(),
-  };
-}
-
-/** The one place that picks the services for where the app runs. */
-export function servicesFor(kind: PlatformKind): PlatformServices {
+export function servicesFor(kind: PlatformKind, localRun: () => PlatformServices): PlatformServices {
   switch (kind) {
     case 'android':
     case 'ios':
@@ -148,6 +115,6 @@ export function servicesFor(kind: PlatformKind): PlatformServices {
     case 'browser':
       return browserServices();
     case 'local':
-      return localServices();
+      return localRun();
   }
 }
