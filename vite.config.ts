@@ -2,16 +2,17 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { prerenderHome } from './scripts/prerenderHome.js';
+import { deploymentSettings } from './src/deployment.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-// The version shown in the app and compared with the service's version list comes from package.json.
-process.env['VITE_APP_VERSION'] ??= pkg.version;
-
 export default defineConfig({
-  plugins: [react(), prerenderHome()],
+  // the home screen drawn into the page; the settings of the build's mode, checked and inlined one by
+  // one, and the page's security policy (the version shown and compared with the service's version
+  // list defaults to package.json's)
+  plugins: [react(), prerenderHome(), deploymentSettings({ appVersion: pkg.version })],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   // every web view the app runs in preloads modules itself

@@ -39,9 +39,10 @@ export async function startStack(options: { testMode: boolean }): Promise<Stack>
   process.env['VITE_LOCAL_SERVICE'] = service.url;
   process.env['VITE_APP_LINK_ORIGINS'] = `http://127.0.0.1:${appPort}`;
   process.env['VITE_FIREBASE_AUTH_EMULATOR_URL'] = authEmulator.url;
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root, mode: 'standin', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server: PreviewServer = await preview({
     root,
+    mode: 'standin',
     logLevel: 'warn',
     build: { outDir },
     preview: { host: '127.0.0.1', port: appPort, strictPort: true },

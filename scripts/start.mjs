@@ -41,7 +41,7 @@ process.on('SIGTERM', () => stop());
 const { startAuthEmulator } = await tsImport('../src/test/authEmulator.ts', import.meta.url);
 authStarting = startAuthEmulator({ port: authPort });
 start('service', 'node_modules/.bin/tsx', ['devservice/main.ts'], { DEVSERVICE_PORT: servicePort });
-start('app', 'node_modules/.bin/vite', ['--port', appPort, '--strictPort'], {
+start('app', 'node_modules/.bin/vite', ['--mode', 'standin', '--port', appPort, '--strictPort'], {
   VITE_LOCAL_SERVICE: `http://127.0.0.1:${servicePort}`,
   VITE_APP_LINK_ORIGINS: `http://127.0.0.1:${appPort}`,
   VITE_FIREBASE_AUTH_EMULATOR_URL: `http://127.0.0.1:${authPort}`,

@@ -260,6 +260,29 @@ describe('Apple', () => {
     expect(credentials[1]?.rawNonce).not.toBe(credential?.rawNonce);
   });
 
+  it('a sheet that makes its own nonce hands Firebase that raw nonce', async () => {
+    const chosen = account('apple-native');
+    const claims = {
+      iss: 'https://appleid.apple.com',
+      aud: settings.appleServiceId,
+      sub: chosen.sub,
+      email: chosen.email,
+      nonce: await sha256Hex('nonce-of-the-sheet'),
+    };
+    configurePlatform({
+      appleSignIn: {
+        requestCredential: async () => ({
+          identityToken: JSON.stringify(claims),
+          authorizationCode: 'apple-code-2',
+          rawNonce: 'nonce-of-the-sheet',
+        }),
+      },
+    });
+    expect(await new DravolinFirebaseAuth().signInWithApple()).toBeUndefined();
+    expect(credentials[0]?.rawNonce).toBe('nonce-of-the-sheet');
+    expect(auth.currentUser()?.email).toBe(chosen.email);
+  });
+
   it('completes without a failure when the guest closes the sheet, after logging why', async () => {
     accounts.answer(null);
     expect(await new DravolinFirebaseAuth().signInWithApple()).toBeUndefined();

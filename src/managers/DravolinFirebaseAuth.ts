@@ -49,7 +49,12 @@ export class DravolinFirebaseAuth {
       registerSecret(apple.authorizationCode);
       if (apple.signedIn) return signedInByWindow();
       log(`${TAG}Apple Sign In credential received, now preparing to pass to Firebase for authentication.`);
-      const credential = appleCredential(apple.identityToken, apple.authorizationCode, nonce);
+      if (apple.rawNonce) registerSecret(apple.rawNonce);
+      const credential = appleCredential(
+        apple.identityToken,
+        apple.authorizationCode,
+        apple.rawNonce ?? nonce,
+      );
       log(`${TAG}Passing to Firebase for authentication`);
       const refused = await this.auth.signInWithCredential(credential);
       if (refused) log(refused.toString());

@@ -21,9 +21,8 @@ export interface RewardedAdTargeting {
 export type RewardedAdListener = (event: RewardedAdEvent, rewardType?: string, rewardAmount?: number) => void;
 
 /**
- * Rewarded video ads. Only the in-memory ads below exist in this build: the phone adapters need
- * the native ads SDKs, which cannot run here, so they are left out. A phone build implements this
- * interface over a maintained ads plugin, mapping its event names onto `RewardedAdEvent`.
+ * Rewarded video ads: the mobile-ads plugin on phones (native/ads.ts), the in-memory ads below in
+ * the local run and the tests.
  */
 export interface RewardedAds {
   initialize(options: AdsInitOptions): Promise<void>;

@@ -10,6 +10,7 @@ export function firebaseApp(): FirebaseApp {
     authDomain: settings.firebaseAuthDomain,
     projectId: settings.firebaseProjectId,
     appId: settings.firebaseAppId,
+    ...(settings.firebaseMeasurementId ? { measurementId: settings.firebaseMeasurementId } : {}),
   });
   return app;
 }

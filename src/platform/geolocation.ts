@@ -151,9 +151,8 @@ export class CapacitorLocationService implements LocationService {
     }
   }
 
-  // A web page has no way to open the browser's or the phone's settings, and the plugin opens no
-  // settings on phones either (that needs a settings plugin of its own): both answer false, and
-  // the screen then explains what to do.
+  // A web page has no way to open the browser's settings: both answer false, and the screen then
+  // explains what to do. Phones open them through native/location.ts.
   async openAppSettings(): Promise<boolean> {
     return false;
   }

@@ -8,7 +8,6 @@ import { CapacitorDeviceInfo, type DeviceInfo, MemoryDeviceInfo } from './device
 import { CapacitorLocationService, type LocationService, MemoryLocationService } from './geolocation';
 import { AppLinkSource, type LinkSource, MemoryLinkSource } from './links';
 import { MemoryPushMessaging, NoPushMessaging, type PushMessaging } from './messaging';
-import { PhonePushMessaging } from './messagingPhone';
 import { StandInPushMessaging } from './messagingStandIn';
 import { MemoryPerformanceMonitor, noPerformanceMonitor, type PerformanceMonitor } from './performance';
 import { CapacitorPreferencesStore, MemoryPreferencesStore, type PreferencesStore } from './preferences';
@@ -17,16 +16,15 @@ import { PreferencesSecureStore, type SecureStore } from './secureStore';
 import {
   type AppleSignIn,
   type GoogleSignIn,
-  LazySignIn,
   promptForTestAccount,
   ScriptedAccountChooser,
   TestCredentialAppleSignIn,
   TestCredentialGoogleSignIn,
-  UnavailableSignIn,
 } from './socialSignIn';
+import { platformKind, servicesFor } from './services';
 import { MemoryStore, type Store } from './store';
 import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './urlLauncher';
-import { MemoryWebLogin, PopupWebLogin, SystemBrowserWebLogin, type WebLoginWindow } from './webLogin';
+import { MemoryWebLogin, PopupWebLogin, type WebLoginWindow } from './webLogin';
 
 /** The platform services the app reaches through interfaces of its own. */
 export interface PlatformServices {
@@ -59,22 +57,8 @@ const LOCAL_STORE_PRODUCTS = {
   dravolin_tokens_60: { title: '60 Tokens', price: 3.99 },
 };
 
-/** Phones use Firebase Cloud Messaging; the browser build, the stand-in's event stream if set. */
-function pushMessaging(): PushMessaging {
-  if (Capacitor.isNativePlatform()) return new PhonePushMessaging();
-  if (settings.pushStreamUrl) return new StandInPushMessaging(settings.pushStreamUrl);
-  return new NoPushMessaging();
-}
-
-/** A real Firebase project in a browser: the web SDK's popup; phones register native plugins. */
-function popupSignIn(): Pick<PlatformServices, 'googleSignIn' | 'appleSignIn'> {
-  if (Capacitor.isNativePlatform())
-    return { googleSignIn: new UnavailableSignIn('Google'), appleSignIn: new UnavailableSignIn('Apple') };
-  const popup = new LazySignIn(async () => new (await import('./firebaseAuth')).PopupSignIn());
-  return { googleSignIn: popup, appleSignIn: popup };
-}
-
-function browserServices(): PlatformServices {
+/** The local run: the stand-in's push stream, the emulator's test sign-ins, the in-memory store. */
+function localRunServices(): PlatformServices {
   const preferences = new CapacitorPreferencesStore();
   return {
     analytics: safeAnalytics({ logEvent: () => {} }),
@@ -85,17 +69,13 @@ function browserServices(): PlatformServices {
     crashlytics: consoleCrashlytics,
     device: new CapacitorDeviceInfo(),
     links: new AppLinkSource(),
-    messaging: pushMessaging(),
+    messaging: settings.pushStreamUrl
+      ? new StandInPushMessaging(settings.pushStreamUrl)
+      : new NoPushMessaging(),
     auth: new LazyAuthService(async () => (await import('./firebaseAuth')).defaultAuthService()),
-    // The browser has no native Google or Apple sheet: against the Auth emulator, test accounts
-    // sign in; on a real project, the web SDK's popup. A phone build registers native plugins.
-    ...(settings.firebaseAuthEmulatorUrl
-      ? {
-          googleSignIn: new TestCredentialGoogleSignIn(promptForTestAccount),
-          appleSignIn: new TestCredentialAppleSignIn(promptForTestAccount),
-        }
-      : popupSignIn()),
-    // No store, ads or review prompt can run in a browser: the local run uses the in-memory ones.
+    // against the Auth emulator, test accounts sign in
+    googleSignIn: new TestCredentialGoogleSignIn(promptForTestAccount),
+    appleSignIn: new TestCredentialAppleSignIn(promptForTestAccount),
     store: new MemoryStore(preferences, {
       products: LOCAL_STORE_PRODUCTS,
       sold: Object.keys(LOCAL_STORE_PRODUCTS),
@@ -103,12 +83,13 @@ function browserServices(): PlatformServices {
     ads: new MemoryRewardedAds(),
     review: new MemoryReviewPrompt(),
     location: new CapacitorLocationService(),
-    webLogin: Capacitor.isNativePlatform() ? new SystemBrowserWebLogin() : new PopupWebLogin(),
+    webLogin: new PopupWebLogin(),
   };
 }
 
 export function platform(): PlatformServices {
-  services ??= browserServices();
+  // phones and browser deployments get their real services; the local run, those above
+  services ??= servicesFor(platformKind(Capacitor.getPlatform()), localRunServices);
   return services;
 }
 

@@ -1,7 +1,4 @@
-/**
- * The system's in-app review prompt. Only the in-memory prompt below exists in this build: the
- * phone adapters need the native review APIs, which cannot run here, so they are left out.
- */
+/** The system's in-app review prompt: native/review.ts on phones, the in-memory one below locally. */
 export interface ReviewPrompt {
   /** Whether the system would show a review prompt now. */
   isAvailable(): Promise<boolean>;

@@ -12,7 +12,7 @@ export interface SecureStore {
 
 /**
  * The browser build has no keychain: the tokens go to the preferences store under their own keys.
- * A phone build can swap in a keychain/keystore adapter behind the same interface.
+ * Phones keep them in the keychain / keystore (native/secureStore.ts).
  */
 export class PreferencesSecureStore implements SecureStore {
   constructor(private readonly store: PreferencesStore) {}

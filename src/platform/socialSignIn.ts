@@ -1,5 +1,5 @@
-// The Google and Apple sign-in sources the sign-in wrapper uses. A phone build swaps in native
-// plugins behind these interfaces (Google Sign-In on Android and iOS, Sign in with Apple on iOS).
+// The Google and Apple sign-in sources the sign-in wrapper uses. Phones use the native sheets
+// (native/socialSignIn.ts).
 // The browser build and the local run use test sources that mint the Auth emulator's unsigned
 // test tokens, so every sign-in works end to end against the emulator.
 
@@ -42,6 +42,8 @@ export interface AppleIdCredential {
   authorizationCode: string;
   /** The sign-in window already signed in to Firebase (the web SDK's popup). */
   signedIn?: boolean;
+  /** Set when the sheet made the nonce itself: the raw nonce its identity token is bound to. */
+  rawNonce?: string;
 }
 
 export interface AppleSignIn {

@@ -23,10 +23,7 @@ export type Unsubscribe = () => void;
 /**
  * The store's in-app purchase service (Play Billing on Android, StoreKit on iOS). Every event
  * stream takes several listeners. Failures reject with a `StoreError`.
- *
- * Only the in-memory store below exists in this build: the phone adapters need the native
- * billing libraries, which cannot run here, so they are left out. A phone build implements this
- * interface over a maintained billing plugin and registers it in the platform registry.
+ * Phones use native/store.ts; the in-memory store below serves the local run and the tests.
  */
 export interface Store {
   /**

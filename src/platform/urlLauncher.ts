@@ -26,8 +26,8 @@ const APP_SCHEMES: ReadonlySet<string> = new Set(['spotify:', 'mailto:']);
  * The browser build's launcher. Web pages open in a new tab (Capacitor's browser, which is
  * window.open on the web); app schemes go to the page's location, which hands them to the app
  * registered for them. A browser cannot tell whether such an app is installed, so every allowed
- * scheme counts as launchable. A phone build swaps in an adapter over the native app launcher,
- * which asks the system whether an app can open the URL before opening it.
+ * scheme counts as launchable. Phones use native/urlLauncher.ts, which asks the system whether an
+ * app can open the URL before opening it.
  */
 export class BrowserUrlLauncher implements UrlLauncher {
   constructor(

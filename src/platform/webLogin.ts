@@ -46,7 +46,12 @@ function originOf(url: string): string | undefined {
  * origin, which posts its URL back here; only messages from that popup and that origin count.
  */
 export class PopupWebLogin implements WebLoginWindow {
-  constructor(private readonly host: Window = window) {}
+  // read on use, so the services can be made where no window exists yet (tests in Node)
+  constructor(private readonly hostWindow?: Window) {}
+
+  private get host(): Window {
+    return this.hostWindow ?? window;
+  }
 
   open(url: string, redirectUrl: string, handlers: WebLoginHandlers): WebLoginSession {
     const expectedOrigin = originOf(redirectUrl);

@@ -1,0 +1,5 @@
+package com.dravolin.guest;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,147 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { contentSecurityPolicy, inlineStyles, resolveSettings, SETTING_VARIABLES } from './deployment';
+import { EXAMPLE_DEPLOYMENT } from './test/exampleDeployment';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+describe('deployment settings', () => {
+  it('a complete deployment passes, with nothing local filled in', () => {
+    const resolved = resolveSettings('production', EXAMPLE_DEPLOYMENT);
+    expect(resolved.problems).toEqual([]);
+    expect(resolved.values['VITE_FIREBASE_AUTH_EMULATOR_URL']).toBe('');
+    expect(resolved.values['VITE_PUSH_STREAM_URL']).toBe('');
+    expect(resolved.values['VITE_DEVICE_TYPE_PREFIX']).toBe('react-');
+  });
+
+  it('the local modes fall back to the stand-in and report nothing', () => {
+    for (const mode of ['standin', 'test']) {
+      const resolved = resolveSettings(mode, { VITE_LOCAL_SERVICE: 'http://127.0.0.1:4000' });
+      expect(resolved.problems).toEqual([]);
+      expect(resolved.values['VITE_SERVICE_BASE_URL']).toBe('http://127.0.0.1:4000');
+      expect(resolved.values['VITE_PUSH_STREAM_URL']).toBe('http://127.0.0.1:4000/push');
+    }
+    expect(resolveSettings('standin', { VITE_PUSH_STREAM_URL: 'off' }).values['VITE_PUSH_STREAM_URL']).toBe(
+      '',
+    );
+  });
+
+  it.each([
+    ['VITE_SERVICE_BASE_URL', '', 'VITE_SERVICE_BASE_URL is not set'],
+    [
+      'VITE_APP_ANDROID_STORE_URL',
+      'http://127.0.0.1:8787/store/android/guest',
+      'points at a loopback address',
+    ],
+    ['VITE_SPOTIFY_API_BASE_URL', 'http://localhost:8787/spotify/v1', 'points at a loopback address'],
+    ['VITE_ADS_CONTENT_URL', 'https://[::1]:8443', 'points at a loopback address'],
+    ['VITE_FIREBASE_AUTH_EMULATOR_URL', 'http://10.0.2.2:9099', 'for the local run only'],
+    ['VITE_PUSH_STREAM_URL', 'https://api.dravolin.example/push', 'for the local run only'],
+    ['VITE_FIREBASE_PROJECT_ID', 'demo-dravolin', 'is a demo value'],
+    ['VITE_FIREBASE_API_KEY', 'demo-api-key', 'is a demo value'],
+    ['VITE_SERVICE_BASE_URL', 'http://api.dravolin.example', 'must use https'],
+    ['VITE_APP_LINK_ORIGINS', 'https://guest.dravolin.example,http://old.dravolin.example', 'must use https'],
+  ])('a deployment with %s = "%s" fails: %s', (name, value, problem) => {
+    const resolved = resolveSettings('production', { ...EXAMPLE_DEPLOYMENT, [name]: value });
+    expect(resolved.problems).toHaveLength(1);
+    expect(resolved.problems[0]).toContain(name);
+    expect(resolved.problems[0]).toContain(problem);
+  });
+
+  it('an empty environment names every required setting', () => {
+    const { problems } = resolveSettings('production', {});
+    const required = SETTING_VARIABLES.filter((variable) => variable.rule === 'required');
+    expect(problems).toEqual(required.map((variable) => `${variable.name} is not set`));
+  });
+
+  it('the policy connects only to the configured origins and Firebase', () => {
+    const { values } = resolveSettings('production', EXAMPLE_DEPLOYMENT);
+    const connect = contentSecurityPolicy(values)
+      .split('; ')
+      .find((directive) => directive.startsWith('connect-src'));
+    expect(connect?.split(' ').slice(1)).toEqual([
+      "'self'",
+      'https://api.dravolin.example',
+      'https://catalogue.example',
+      'https://accounts.catalogue.example',
+      'https://identitytoolkit.googleapis.com',
+      'https://securetoken.googleapis.com',
+    ]);
+    const measured = contentSecurityPolicy({ ...values, VITE_FIREBASE_MEASUREMENT_ID: 'G-EXAMPLE' });
+    expect(measured).toContain("script-src 'self' https://www.googletagmanager.com;");
+    expect(measured).toContain('https://firebaselogging.googleapis.com');
+  });
+});
+
+describe('the policy for styles', () => {
+  it('admits the empty elements emotion creates and the page’s own <style> elements, by hash', () => {
+    const html = '<head><style>body{margin:0}</style><style media="screen">.shell{color:red}</style></head>';
+    expect(inlineStyles(html)).toEqual(['body{margin:0}', '.shell{color:red}']);
+    const styleSrc = contentSecurityPolicy({}, inlineStyles(html))
+      .split('; ')
+      .find((directive) => directive.startsWith('style-src'));
+    expect(styleSrc?.split(' ')).toEqual([
+      'style-src',
+      "'self'",
+      // the hash of "": emotion's empty <style> elements, filled through the CSSOM
+      "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='",
+      `'sha256-${createHash('sha256').update('body{margin:0}').digest('base64')}'`,
+      `'sha256-${createHash('sha256').update('.shell{color:red}').digest('base64')}'`,
+    ]);
+    expect(styleSrc).not.toContain('unsafe-inline');
+  });
+});
+
+describe('a deployment build', () => {
+  const outDirs: string[] = [];
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    for (const dir of outDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  function stub(env: Record<string, string>) {
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+  }
+
+  async function deploymentBuild(): Promise<string> {
+    const outDir = mkdtempSync(join(tmpdir(), 'dravolin-build-'));
+    outDirs.push(outDir);
+    await build({ root, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    return outDir;
+  }
+
+  it('with one setting left at its local value fails and names it', async () => {
+    stub({ ...EXAMPLE_DEPLOYMENT, VITE_HOST_APP_IOS_STORE_URL: 'http://127.0.0.1:8787/store/ios/host' });
+    await expect(deploymentBuild()).rejects.toThrow(
+      /VITE_HOST_APP_IOS_STORE_URL points at a loopback address/,
+    );
+  });
+
+  it('inlines only the named settings: no loopback, no emulator, no other variable', async () => {
+    stub({
+      ...EXAMPLE_DEPLOYMENT,
+      VITE_DEPLOY_TOKEN: 'deploy-token-that-must-not-ship',
+      CI_SECRET: 'ci-secret-that-must-not-ship',
+    });
+    const outDir = await deploymentBuild();
+    const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((file) =>
+      /\.(js|html|css)$/.test(file),
+    );
+    const text = files.map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n');
+    expect(text).toContain('https://api.dravolin.example');
+    for (const forbidden of [
+      '127.0.0.1',
+      'localhost:',
+      ':9099',
+      'demo-dravolin',
+      'must-not-ship',
+      'VITE_LOCAL_SERVICE',
+    ])
+      expect(text, forbidden).not.toContain(forbidden);
+  }, 120_000);
+});

@@ -1,0 +1,425 @@
+// The phone store against a fake of the purchase plugin's store, built from the plugin's own
+// classes and enumerations, so a change of the plugin's API fails here or in the type-check.
+import type * as cdvModule from 'capacitor-plugin-cdv-purchase';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform } from '..';
+import { IAPHelperAlt } from '../../managers/IAPHelperAlt';
+import type { DravolinManagers } from '../../managers/DravolinManagers';
+import { StoreError, type StorePurchase, type StorePurchaseError } from '../../core/storeRecords';
+import { startedManagers } from '../../managers/testing/managers';
+import { MemoryDialogs } from '../../managers/testing/ui';
+import { captureLog, withDevService } from '../../test/service';
+import { memoryReceipt } from '../store';
+import { PhoneStore, type PhoneSystem, type PurchaseLibrary, type PurchaseStoreApi } from './store';
+
+type Module = typeof cdvModule;
+let cdv: Module;
+
+beforeAll(async () => {
+  // the plugin's script reads `window` when it loads
+  (globalThis as { window?: unknown }).window ??= globalThis;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  cdv = await import('capacitor-plugin-cdv-purchase');
+});
+
+type Outcome = 'approve' | 'pending' | 'cancel' | 'network' | 'owned';
+
+/** The plugin's store as it behaves on a phone, scripted by the test. */
+class FakePurchaseStore implements PurchaseStoreApi {
+  minTimeBetweenUpdates = 600_000;
+  outcome: Outcome = 'approve';
+  setupFails = false;
+  readonly registered: CdvPurchase.IRegisterProduct[] = [];
+  readonly finished: string[] = [];
+  readonly receipts: CdvPurchase.Receipt[] = [];
+  private readonly loaded = new Map<string, CdvPurchase.Product>();
+  private readonly approved: CdvPurchase.Callback<CdvPurchase.Transaction>[] = [];
+  private readonly pendings: CdvPurchase.Callback<CdvPurchase.Transaction>[] = [];
+  private orders = 0;
+
+  constructor(
+    readonly system: PhoneSystem,
+    readonly catalogue: Record<string, number>,
+  ) {}
+
+  get platform(): CdvPurchase.Platform {
+    return this.system === 'android' ? cdv.Platform.GOOGLE_PLAY : cdv.Platform.APPLE_APPSTORE;
+  }
+
+  get localReceipts(): CdvPurchase.Receipt[] {
+    return this.receipts;
+  }
+
+  register(product: CdvPurchase.IRegisterProduct | CdvPurchase.IRegisterProduct[]): void {
+    this.registered.push(...(Array.isArray(product) ? product : [product]));
+  }
+
+  async initialize(): Promise<CdvPurchase.IError[]> {
+    if (this.setupFails)
+      return [cdv.CdvPurchase.storeError(cdv.ErrorCode.SETUP, 'Billing is unavailable', this.platform, null)];
+    // the store reports what is still open from an earlier run
+    for (const receipt of this.receipts)
+      for (const transaction of receipt.transactions) this.trigger(transaction);
+    return [];
+  }
+
+  async update(): Promise<void> {
+    if (this.minTimeBetweenUpdates > 0) return;
+    for (const { id } of this.registered) {
+      const price = this.catalogue[id];
+      if (price === undefined || this.loaded.has(id)) continue;
+      const product = new cdv.CdvPurchase.Product(
+        { id, platform: this.platform, type: cdv.ProductType.CONSUMABLE },
+        { owned: () => false, canPurchase: () => true },
+      );
+      product.title = `${id} title`;
+      product.description = `${id} description`;
+      product.addOffer(
+        new cdv.CdvPurchase.Offer(
+          {
+            id,
+            product,
+            pricingPhases: [
+              { price: `€${price.toFixed(2)}`, priceMicros: price * 1_000_000, currency: 'EUR' },
+            ],
+          },
+          { order: (offer) => this.order(offer.productId), canPurchase: () => true },
+        ),
+      );
+      this.loaded.set(id, product);
+    }
+  }
+
+  get(productId: string, platform?: CdvPurchase.Platform): CdvPurchase.Product | undefined {
+    return platform === this.platform ? this.loaded.get(productId) : undefined;
+  }
+
+  when(): CdvPurchase.When {
+    const when: CdvPurchase.When = {
+      updated: () => when,
+      receiptUpdated: () => when,
+      productUpdated: () => when,
+      initiated: () => when,
+      approved: (callback) => (this.approved.push(callback), when),
+      pending: (callback) => (this.pendings.push(callback), when),
+      finished: () => when,
+      verified: () => when,
+      unverified: () => when,
+      receiptsReady: () => when,
+      receiptsVerified: () => when,
+      storefrontUpdated: () => when,
+    };
+    return when;
+  }
+
+  restoreError: CdvPurchase.IError | undefined;
+
+  async restorePurchases(): Promise<CdvPurchase.IError | undefined> {
+    return this.restoreError;
+  }
+
+  /** A transaction of this store in the given state, kept in its receipts. */
+  open(productId: string, state: CdvPurchase.TransactionState): CdvPurchase.Transaction {
+    this.orders += 1;
+    const order = `GPA.0000-0000-0000-${String(this.orders).padStart(5, '0')}`;
+    const token = `token-${this.orders}`;
+    const receipt =
+      this.system === 'android'
+        ? Object.assign(
+            new cdv.CdvPurchase.Receipt(this.platform, { verify: async () => {}, finish: async () => {} }),
+            { purchaseToken: token, orderId: order },
+          )
+        : Object.assign(
+            new cdv.CdvPurchase.Receipt(this.platform, { verify: async () => {}, finish: async () => {} }),
+            { nativeData: { appStoreReceipt: memoryReceipt(order, productId, token) } },
+          );
+    const transaction = new cdv.CdvPurchase.Transaction(this.platform, receipt, {
+      verify: async () => {},
+      finish: async (done) => {
+        done.state = cdv.CdvPurchase.TransactionState.FINISHED;
+        this.finished.push(done.transactionId);
+      },
+    });
+    transaction.transactionId = this.system === 'android' ? order : `${1000 + this.orders}`;
+    transaction.state = state;
+    transaction.products = [{ id: productId }];
+    transaction.purchaseDate = new Date('2026-12-30T10:00:00Z');
+    if (this.system === 'android')
+      Object.assign(transaction, {
+        nativePurchase: {
+          orderId: order,
+          purchaseToken: token,
+          signature: `signature-${this.orders}`,
+          receipt: memoryReceipt(order, productId, token),
+        },
+      });
+    receipt.transactions.push(transaction);
+    this.receipts.push(receipt);
+    return transaction;
+  }
+
+  trigger(transaction: CdvPurchase.Transaction): void {
+    const callbacks = String(transaction.state) === 'pending' ? this.pendings : this.approved;
+    if (['approved', 'pending'].includes(String(transaction.state)))
+      for (const callback of callbacks) callback(transaction);
+  }
+
+  private async order(productId: string): Promise<CdvPurchase.IError | undefined> {
+    const error = (code: CdvPurchase.ErrorCode, message: string) =>
+      cdv.CdvPurchase.storeError(code, message, this.platform, productId);
+    switch (this.outcome) {
+      case 'cancel':
+        return error(cdv.ErrorCode.PAYMENT_CANCELLED, 'The user cancelled the order.');
+      case 'network':
+        return error(cdv.ErrorCode.COMMUNICATION, 'No connection to the store.');
+      case 'owned':
+        return error(cdv.ErrorCode.PURCHASE, 'ITEM_ALREADY_OWNED');
+      case 'pending':
+        this.trigger(this.open(productId, cdv.CdvPurchase.TransactionState.PENDING));
+        return undefined;
+      case 'approve':
+        this.trigger(this.open(productId, cdv.CdvPurchase.TransactionState.APPROVED));
+        return undefined;
+    }
+  }
+}
+
+const PACK = 'dravolin_tokens_25';
+
+function phoneStore(fake: FakePurchaseStore): PhoneStore {
+  const library: PurchaseLibrary = {
+    store: fake,
+    ErrorCode: cdv.ErrorCode,
+    Platform: cdv.Platform,
+    ProductType: cdv.ProductType,
+  };
+  return new PhoneStore({
+    system: fake.system,
+    load: async () => library,
+    platformVersion: async () => 'Android 14, Pixel 8',
+  });
+}
+
+function listen(store: PhoneStore) {
+  const updates: StorePurchase[] = [];
+  const errors: StorePurchaseError[] = [];
+  store.onPurchaseUpdated((purchase) => updates.push(purchase));
+  store.onPurchaseError((error) => errors.push(error));
+  return { updates, errors };
+}
+
+describe('the phone store', () => {
+  it('registers consumables, loads their prices, and leaves out what the store does not sell', async () => {
+    const fake = new FakePurchaseStore('android', { [PACK]: 1.99 });
+    const store = phoneStore(fake);
+    await store.initConnection();
+    const products = await store.getProducts([PACK, PACK, 'not_sold']);
+    expect(fake.registered).toEqual([
+      { id: PACK, platform: cdv.Platform.GOOGLE_PLAY, type: cdv.ProductType.CONSUMABLE },
+      { id: 'not_sold', platform: cdv.Platform.GOOGLE_PLAY, type: cdv.ProductType.CONSUMABLE },
+    ]);
+    expect(products).toEqual([
+      {
+        productId: PACK,
+        title: `${PACK} title`,
+        description: `${PACK} description`,
+        localizedPrice: '€1.99',
+        price: 1.99,
+        currency: 'EUR',
+      },
+    ]);
+  });
+
+  it('refuses to work before it is connected, and reports a failed set-up', async () => {
+    const fake = new FakePurchaseStore('android', {});
+    const store = phoneStore(fake);
+    await expect(store.getProducts([PACK])).rejects.toMatchObject({ code: 'E_NOT_PREPARED' });
+    fake.setupFails = true;
+    await expect(store.initConnection()).rejects.toEqual(
+      new StoreError('E_NOT_PREPARED', 'Billing is unavailable'),
+    );
+    fake.setupFails = false;
+    const connected: boolean[] = [];
+    store.onConnectionUpdated((event) => connected.push(event.connected));
+    await store.initConnection();
+    expect(connected).toEqual([true]);
+  });
+
+  it('hands on an Android purchase with its order, token, signature and original JSON', async () => {
+    const fake = new FakePurchaseStore('android', { [PACK]: 1.99 });
+    const store = phoneStore(fake);
+    await store.initConnection();
+    await store.getProducts([PACK]);
+    const { updates } = listen(store);
+    await store.requestPurchase(PACK);
+    await vi.waitFor(() => expect(updates).toHaveLength(1));
+    expect(updates[0]).toEqual({
+      productId: PACK,
+      transactionId: 'GPA.0000-0000-0000-00001',
+      orderId: 'GPA.0000-0000-0000-00001',
+      transactionDate: new Date('2026-12-30T10:00:00Z'),
+      purchaseToken: 'token-1',
+      signatureAndroid: 'signature-1',
+      originalJsonAndroid: memoryReceipt('GPA.0000-0000-0000-00001', PACK, 'token-1'),
+      transactionReceipt: memoryReceipt('GPA.0000-0000-0000-00001', PACK, 'token-1'),
+      purchaseStateAndroid: 1,
+    });
+  });
+
+  it.each<[PhoneSystem, Partial<StorePurchase>]>([
+    ['android', { purchaseStateAndroid: 2 }],
+    ['ios', { transactionStateIOS: 'deferred' }],
+  ])('a pending %s purchase arrives as pending, and once more when it is paid', async (system, pending) => {
+    const fake = new FakePurchaseStore(system, { [PACK]: 1.99 });
+    const store = phoneStore(fake);
+    await store.initConnection();
+    await store.getProducts([PACK]);
+    const { updates } = listen(store);
+    fake.outcome = 'pending';
+    await store.requestPurchase(PACK);
+    await vi.waitFor(() => expect(updates).toHaveLength(1));
+    expect(updates[0]).toMatchObject(pending);
+    const transaction = fake.receipts[0]!.transactions[0]!;
+    fake.trigger(transaction); // reported again unchanged: not handed on twice
+    transaction.state = cdv.CdvPurchase.TransactionState.APPROVED;
+    fake.trigger(transaction);
+    expect(updates).toHaveLength(2);
+    expect(updates[1]).toMatchObject(
+      system === 'android' ? { purchaseStateAndroid: 1 } : { transactionStateIOS: 'purchased' },
+    );
+    if (system === 'ios')
+      expect(updates[1]?.transactionReceipt).toBe(memoryReceipt('GPA.0000-0000-0000-00001', PACK, 'token-1'));
+  });
+
+  it.each<[Outcome, string]>([
+    ['cancel', 'E_USER_CANCELLED'],
+    ['network', 'E_NETWORK_ERROR'],
+    ['owned', 'E_ALREADY_OWNED'],
+  ])('an order that ends in "%s" reaches the error stream as %s', async (outcome, code) => {
+    const fake = new FakePurchaseStore('android', { [PACK]: 1.99 });
+    const store = phoneStore(fake);
+    await store.initConnection();
+    await store.getProducts([PACK]);
+    const { updates, errors } = listen(store);
+    fake.outcome = outcome;
+    await store.requestPurchase(PACK);
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(errors[0]?.code).toBe(code);
+    expect(updates).toEqual([]);
+  });
+
+  it('a product it never loaded cannot be bought', async () => {
+    const store = phoneStore(new FakePurchaseStore('android', {}));
+    await store.initConnection();
+    await expect(store.requestPurchase(PACK)).rejects.toMatchObject({ code: 'E_ITEM_UNAVAILABLE' });
+  });
+
+  it('finishes only open, paid purchases, by token on Android and by transaction id on iOS', async () => {
+    for (const system of ['android', 'ios'] as const) {
+      const fake = new FakePurchaseStore(system, {});
+      const store = phoneStore(fake);
+      const paid = fake.open(PACK, cdv.CdvPurchase.TransactionState.APPROVED);
+      const waiting = fake.open(PACK, cdv.CdvPurchase.TransactionState.PENDING);
+      await store.initConnection();
+      const [open, pending] = await store.getAvailablePurchases();
+      await expect(store.finishTransaction(pending!)).rejects.toMatchObject({ code: 'E_DEVELOPER_ERROR' });
+      await store.finishTransaction(open!);
+      expect(fake.finished).toEqual([paid.transactionId]);
+      await expect(store.finishTransaction(open!)).rejects.toMatchObject({ code: 'E_ITEM_NOT_OWNED' });
+      expect(await store.getAvailablePurchases()).toHaveLength(1);
+      expect((await store.getPurchaseHistory()).map((p) => p.transactionId)).toEqual([
+        paid.transactionId,
+        waiting.transactionId,
+      ]);
+    }
+  });
+
+  it('a failed restore is a failure, not an empty list', async () => {
+    const fake = new FakePurchaseStore('ios', {});
+    const store = phoneStore(fake);
+    await store.initConnection();
+    fake.restoreError = cdv.CdvPurchase.storeError(
+      cdv.ErrorCode.COMMUNICATION,
+      'Offline',
+      fake.platform,
+      null,
+    );
+    await expect(store.getAvailablePurchases()).rejects.toEqual(new StoreError('E_NETWORK_ERROR', 'Offline'));
+  });
+});
+
+describe('the purchase road on the phone store', () => {
+  const { service } = withDevService();
+  let running: DravolinManagers[] = [];
+
+  beforeEach(() => {
+    installMemoryPlatform();
+    captureLog();
+  });
+
+  afterEach(() => {
+    for (const managers of running) managers.dispose();
+    running = [];
+  });
+
+  async function managersOver(fake: FakePurchaseStore) {
+    const m = await startedManagers(service(), {
+      createPurchaseHandler: (paid, message) => new IAPHelperAlt(paid, message, phoneStore(fake)),
+    });
+    running.push(m);
+    m.dialogs = new MemoryDialogs();
+    return m;
+  }
+
+  function guestId(m: DravolinManagers): string {
+    const id = m.guest?.id;
+    if (!id) throw new Error('No guest');
+    return id;
+  }
+
+  function validations(m: DravolinManagers): number {
+    return service().control.requestsTo(`/guest/${guestId(m)}/iap/validate`).length;
+  }
+
+  it('a paid purchase is validated once and consumed only after the service credited it', async () => {
+    const fake = new FakePurchaseStore('android', { [PACK]: 1.99 });
+    const m = await managersOver(fake);
+    await vi.waitFor(() => expect(m.iapHelper.findProduct(PACK)).toBeDefined());
+    const balance = service().state.wallet(guestId(m)).balance;
+    m.iapHelper.buyProduct(m.iapHelper.findProduct(PACK)!);
+    const transaction = await vi.waitFor(() => {
+      const found = fake.receipts[0]?.transactions[0];
+      if (!found) throw new Error('no order yet');
+      return found;
+    });
+    // the store reports the same paid purchase again while it is being validated
+    fake.trigger(transaction);
+    await vi.waitFor(() => expect(fake.finished).toEqual([transaction.transactionId]));
+    expect(validations(m)).toBe(1);
+    expect(service().state.wallet(guestId(m)).balance).toBe(balance + 25);
+  });
+
+  it('a purchase left unfinished by an earlier run is handed over again at start-up', async () => {
+    const fake = new FakePurchaseStore('android', { [PACK]: 1.99 });
+    const left = fake.open(PACK, cdv.CdvPurchase.TransactionState.APPROVED);
+    const m = await managersOver(fake);
+    await vi.waitFor(() => expect(fake.finished).toEqual([left.transactionId]));
+    expect(validations(m)).toBe(1);
+  });
+
+  it('a purchase the service refuses to credit is not consumed', async () => {
+    const fake = new FakePurchaseStore('android', { [PACK]: 1.99 });
+    const m = await managersOver(fake);
+    await vi.waitFor(() => expect(m.iapHelper.findProduct(PACK)).toBeDefined());
+    service().control.addFault({
+      path: `/guest/${guestId(m)}/iap/validate`,
+      kind: 'answer',
+      status: 500,
+      body: { error: { code: 'err500', message: 'Validation is down' } },
+    });
+    m.iapHelper.buyProduct(m.iapHelper.findProduct(PACK)!);
+    await vi.waitFor(() => expect(validations(m)).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(fake.finished).toEqual([]);
+  });
+});

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { installMemoryPlatform } from '.';
+import { MemoryRewardedAds } from './ads';
+import { MemoryAnalytics } from './analytics';
+import { MemoryAuthService } from './auth';
+import { MemoryCrashlytics } from './crashlytics';
+import { MemoryDeviceInfo } from './device';
+import { MemoryLocationService } from './geolocation';
+import { MemoryLinkSource } from './links';
+import { MemoryPushMessaging, NoPushMessaging } from './messaging';
+import { StandInPushMessaging } from './messagingStandIn';
+import { AdMobRewardedAds } from './native/ads';
+import { PhoneCrashlytics, TracePerformanceMonitor } from './native/firebaseMeasurement';
+import { PhoneLocationService } from './native/location';
+import { PhoneReviewPrompt } from './native/review';
+import { KeychainSecureStore } from './native/secureStore';
+import { NativeAppleSignIn, NativeGoogleSignIn } from './native/socialSignIn';
+import { PhoneStore } from './native/store';
+import { PhoneUrlLauncher } from './native/urlLauncher';
+import { PhonePushMessaging } from './messagingPhone';
+import { MemoryPerformanceMonitor } from './performance';
+import { MemoryPreferencesStore } from './preferences';
+import { MemoryReviewPrompt } from './review';
+import { type PlatformKind, platformKind, servicesFor } from './services';
+import {
+  ScriptedAccountChooser,
+  TestCredentialAppleSignIn,
+  TestCredentialGoogleSignIn,
+  LazySignIn,
+} from './socialSignIn';
+import { MemoryStore } from './store';
+import { NoRewardedAds, NoStore } from './unavailable';
+import { BrowserUrlLauncher, MemoryUrlLauncher } from './urlLauncher';
+import { MemoryWebLogin, PopupWebLogin } from './webLogin';
+
+describe('where the app runs', () => {
+  it.each<[string, string, PlatformKind]>([
+    ['android', '', 'android'],
+    ['ios', '', 'ios'],
+    // a phone build never takes the local run's services, even with an emulator address
+    ['android', 'http://127.0.0.1:9099', 'android'],
+    ['web', 'http://127.0.0.1:9099', 'local'],
+    ['web', '', 'browser'],
+  ])('Capacitor platform "%s" with emulator "%s" is %s', (capacitor, emulator, kind) => {
+    expect(platformKind(capacitor, { firebaseAuthEmulatorUrl: emulator })).toBe(kind);
+  });
+});
+
+// Everything only the local run and the tests may use.
+const LOCAL_ONLY = [
+  MemoryRewardedAds,
+  MemoryAnalytics,
+  MemoryAuthService,
+  MemoryCrashlytics,
+  MemoryDeviceInfo,
+  MemoryLocationService,
+  MemoryLinkSource,
+  MemoryPushMessaging,
+  MemoryPerformanceMonitor,
+  MemoryPreferencesStore,
+  MemoryReviewPrompt,
+  MemoryStore,
+  MemoryUrlLauncher,
+  ScriptedAccountChooser,
+  TestCredentialAppleSignIn,
+  TestCredentialGoogleSignIn,
+  StandInPushMessaging,
+  MemoryWebLogin,
+];
+
+const unexpected = () => {
+  throw new Error('the local run’s services were made');
+};
+
+describe('the services of each kind', () => {
+  it.each(['android', 'ios'] as const)('%s: every service is its phone adapter, none in memory', (kind) => {
+    const services = servicesFor(kind, unexpected);
+    for (const [name, service] of Object.entries(services))
+      for (const local of LOCAL_ONLY) expect(service, name).not.toBeInstanceOf(local);
+    expect(services.store).toBeInstanceOf(PhoneStore);
+    expect(services.store.platform).toBe(kind);
+    expect(services.ads).toBeInstanceOf(AdMobRewardedAds);
+    expect(services.review).toBeInstanceOf(PhoneReviewPrompt);
+    expect(services.secureStore).toBeInstanceOf(KeychainSecureStore);
+    expect(services.googleSignIn).toBeInstanceOf(NativeGoogleSignIn);
+    expect(services.appleSignIn).toBeInstanceOf(NativeAppleSignIn);
+    expect(services.urlLauncher).toBeInstanceOf(PhoneUrlLauncher);
+    expect(services.crashlytics).toBeInstanceOf(PhoneCrashlytics);
+    expect(services.performance).toBeInstanceOf(TracePerformanceMonitor);
+    expect(services.location).toBeInstanceOf(PhoneLocationService);
+    expect(services.messaging).toBeInstanceOf(PhonePushMessaging);
+  });
+
+  it('a browser deployment has real Firebase and no in-memory store, ads or sign-ins', () => {
+    const services = servicesFor('browser', unexpected);
+    for (const [name, service] of Object.entries(services))
+      for (const local of LOCAL_ONLY) expect(service, name).not.toBeInstanceOf(local);
+    expect(services.store).toBeInstanceOf(NoStore);
+    expect(services.ads).toBeInstanceOf(NoRewardedAds);
+    // Google and Apple sign in through the web SDK's popup
+    expect(services.googleSignIn).toBeInstanceOf(LazySignIn);
+    expect(services.appleSignIn).toBe(services.googleSignIn);
+    expect(services.webLogin).toBeInstanceOf(PopupWebLogin);
+    expect(services.messaging).toBeInstanceOf(NoPushMessaging);
+    expect(services.urlLauncher).toBeInstanceOf(BrowserUrlLauncher);
+  });
+
+  it('the local run takes the services it is given', () => {
+    const local = installMemoryPlatform();
+    expect(servicesFor('local', () => local)).toBe(local);
+  });
+});

@@ -1,0 +1,30 @@
+// The settings of a made-up deployment, for the checks of deployment builds.
+
+/** A complete deployment: every required setting on a real-looking host. */
+export const EXAMPLE_DEPLOYMENT: Record<string, string> = {
+  VITE_SERVICE_BASE_URL: 'https://api.dravolin.example',
+  VITE_SPOTIFY_ACCOUNTS_TOKEN_URL: 'https://accounts.catalogue.example/api/token',
+  VITE_SPOTIFY_API_BASE_URL: 'https://catalogue.example/v1',
+  VITE_FACEBOOK_APP_ID: '987654321098765',
+  VITE_FACEBOOK_LOGIN_DIALOG_URL: 'https://social.example/dialog/oauth',
+  VITE_FACEBOOK_REDIRECT_URL: 'https://guest.dravolin.example/facebook/callback.html',
+  VITE_APPLE_SERVICE_ID: 'com.dravolin.guest.signin',
+  VITE_APPLE_REDIRECT_URL: 'https://api.dravolin.example/api/verify-apple.php',
+  VITE_ADS_APP_ID_ANDROID: 'ca-app-pub-1111111111111111~2222222222',
+  VITE_ADS_APP_ID_IOS: 'ca-app-pub-1111111111111111~3333333333',
+  VITE_REWARDED_UNIT_ID_ANDROID: 'ca-app-pub-1111111111111111/4444444444',
+  VITE_REWARDED_UNIT_ID_IOS: 'ca-app-pub-1111111111111111/5555555555',
+  VITE_ADS_CONTENT_URL: 'https://guest.dravolin.example',
+  VITE_SUPPORT_EMAIL: 'support@dravolin.example',
+  VITE_APP_IOS_STORE_URL: 'https://apps.example/app/dravolin-guest',
+  VITE_APP_ANDROID_STORE_URL: 'market://details?id=com.dravolin.guest',
+  VITE_APP_ANDROID_WEB_STORE_URL: 'https://play.example/store/apps/details?id=com.dravolin.guest',
+  VITE_HOST_APP_IOS_STORE_URL: 'https://apps.example/app/dravolin-host',
+  VITE_HOST_APP_ANDROID_STORE_URL: 'market://details?id=com.dravolin.host',
+  VITE_HOST_APP_ANDROID_WEB_STORE_URL: 'https://play.example/store/apps/details?id=com.dravolin.host',
+  VITE_APP_LINK_ORIGINS: 'https://guest.dravolin.example',
+  VITE_FIREBASE_API_KEY: 'AIzaExampleKeyForTheBuildCheck000000000',
+  VITE_FIREBASE_AUTH_DOMAIN: 'dravolin-guest.firebaseapp.com',
+  VITE_FIREBASE_PROJECT_ID: 'dravolin-guest',
+  VITE_FIREBASE_APP_ID: '1:123456789012:web:abcdef0123456789',
+};
