@@ -5,7 +5,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { contentSecurityPolicy, inlineStyles, resolveSettings, SETTING_VARIABLES } from './deployment';
+import {
+  contentSecurityPolicy,
+  inlineStyleAttributes,
+  inlineStyles,
+  resolveSettings,
+  SETTING_VARIABLES,
+} from './deployment';
 import { EXAMPLE_DEPLOYMENT } from './test/exampleDeployment';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -94,6 +100,21 @@ describe('the policy for styles', () => {
       `'sha256-${createHash('sha256').update('.shell{color:red}').digest('base64')}'`,
     ]);
     expect(styleSrc).not.toContain('unsafe-inline');
+  });
+
+  it('admits the page’s own style attributes by hash, and no attribute when the page has none', () => {
+    const html =
+      '<div id="root"><header style="--Paper-shadow:0px 2px rgba(0,0,0,0.2)" class="a"></header></div>';
+    expect(inlineStyleAttributes(html)).toEqual(['--Paper-shadow:0px 2px rgba(0,0,0,0.2)']);
+    const directives = contentSecurityPolicy({}, [], inlineStyleAttributes(html)).split('; ');
+    expect(directives).toContain(
+      `style-src-attr 'unsafe-hashes' 'sha256-${createHash('sha256').update('--Paper-shadow:0px 2px rgba(0,0,0,0.2)').digest('base64')}'`,
+    );
+    expect(
+      contentSecurityPolicy({}, [], [])
+        .split('; ')
+        .some((d) => d.startsWith('style-src-attr')),
+    ).toBe(false);
   });
 });
 

@@ -186,6 +186,21 @@ export function inlineStyles(html: string): string[] {
   return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((match) => match[1] ?? '');
 }
 
+const ENTITIES: Record<string, string> = {
+  '&amp;': '&',
+  '&quot;': '"',
+  '&#x27;': "'",
+  '&lt;': '<',
+  '&gt;': '>',
+};
+
+/** The values of the `style` attributes written in the page (a drawn first screen has a few). */
+export function inlineStyleAttributes(html: string): string[] {
+  return [...html.matchAll(/<[a-z][^>]*?\sstyle="([^"]*)"/gi)].map((match) =>
+    (match[1] ?? '').replace(/&(amp|quot|#x27|lt|gt);/g, (entity) => ENTITIES[entity] ?? entity),
+  );
+}
+
 /**
  * The page's policy: scripts of the app's own origin only (the web Analytics SDK's tag script is
  * the one exception, when a measurement id turns it on), connections only to the configured origins.
@@ -199,6 +214,7 @@ export function inlineStyles(html: string): string[] {
 export function contentSecurityPolicy(
   values: Readonly<Record<string, string>>,
   styles: readonly string[] = [],
+  styleAttributes: readonly string[] = [],
 ): string {
   const measured = (values['VITE_FIREBASE_MEASUREMENT_ID'] ?? '') !== '';
   const fromSettings = [
@@ -221,6 +237,10 @@ export function contentSecurityPolicy(
     "default-src 'self'",
     `script-src 'self'${measured ? ' https://www.googletagmanager.com' : ''}`,
     `style-src ${["'self'", ...new Set(['', ...styles].map(inlineHash))].join(' ')}`,
+    // exactly the page's own style attributes; React sets later ones through the CSSOM
+    ...(styleAttributes.length > 0
+      ? [`style-src-attr 'unsafe-hashes' ${[...new Set(styleAttributes.map(inlineHash))].join(' ')}`]
+      : []),
     `img-src ${images.join(' ')}`,
     `connect-src ${[...connect].map(quote).join(' ')}`,
     "object-src 'none'",
@@ -256,7 +276,7 @@ export function deploymentSettings(options: { appVersion: string }): Plugin {
       // Right after the charset, so the policy governs every element that follows it.
       handler: (html, context) => {
         if (context.server) return html;
-        const policy = contentSecurityPolicy(values, inlineStyles(html));
+        const policy = contentSecurityPolicy(values, inlineStyles(html), inlineStyleAttributes(html));
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         return charset.test(html)
