@@ -5,7 +5,7 @@ export interface Fault {
   /** Matched against the request path; a trailing "*" matches any rest. */
   path: string;
   kind: FaultKind;
-  /** Delay for "slow". */
+  /** Delay for "slow", and before the answer of "answer". */
   ms?: number;
   /** For "answer": the status and JSON body to give. */
   status?: number;

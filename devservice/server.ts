@@ -101,6 +101,7 @@ async function applyFault(
     case 'nonJson':
       return { status: fault.status ?? 502, text: '<html>Bad gateway</html>', contentType: 'text/html' };
     case 'answer':
+      if (fault.ms) await new Promise((resolve) => setTimeout(resolve, fault.ms));
       return json(fault.status ?? 200, fault.body ?? {});
   }
 }

@@ -191,6 +191,28 @@ describe('refresh on an expired session', () => {
     },
   );
 
+  it('fails every call that met a failed refresh without refreshing again for them', async () => {
+    await registerDevice(service());
+    service().control.expireSession();
+    service().control.addFault({
+      path: '/refreshToken',
+      kind: 'answer',
+      ms: 150,
+      status: 401,
+      body: { error: true, code: 'err183', message: 'Refresh refused' },
+    });
+    const client = api();
+
+    const results = await Promise.all(Array.from({ length: 20 }, () => client.call(profile)));
+
+    expect(service().control.requestsTo('/refreshToken')).toHaveLength(1);
+    expect(results.map((result) => (result as APIError).code)).toEqual(Array(20).fill('err182'));
+    // a call made after the failure may try again
+    service().control.faults.clear();
+    expect(await client.call(profile)).toHaveProperty('guest');
+    expect(service().control.requestsTo('/refreshToken')).toHaveLength(2);
+  });
+
   it('holds back other traffic while the refresh runs', async () => {
     await registerDevice(service());
     service().control.expireSession();

@@ -488,8 +488,12 @@ export class DravolinAPI {
         this.reportUnknownError('validateIAP', error);
         return purchaseUnknownError();
       }
-      if (isTimeout(failureKind(error))) return new APIError('err900', PURCHASE_CONNECTION_MESSAGE);
-      return this.reportRequestError('validateIAP', error) ?? purchaseUnknownError();
+      const kind = failureKind(error);
+      if (isTimeout(kind)) return new APIError('err900', PURCHASE_CONNECTION_MESSAGE);
+      const refused = this.reportRequestError('validateIAP', error);
+      // No answer at all: the purchase may still be restored, which the general text does not say.
+      if (kind === 'noAnswer') return new APIError('err900', PURCHASE_CONNECTION_MESSAGE);
+      return refused ?? purchaseUnknownError();
     }
     return this.readValidateIAPAnswer(response);
   }

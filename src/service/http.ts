@@ -4,6 +4,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on the one retry a request gets after a session refresh. */
     dravolinRetry?: boolean;
+    /** How many refreshes had finished when the request left. */
+    dravolinRefreshGeneration?: number;
   }
 }
 
