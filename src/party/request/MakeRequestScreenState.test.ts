@@ -259,25 +259,40 @@ describe('choosing an option', () => {
     expect(state.statusVisible).toBe(false);
   });
 
-  it.each([false, undefined])('an answer of %s is only logged', async (answer) => {
+  it.each<[string, () => Promise<Answer>]>([
+    ['an unclear answer (false)', async () => false],
+    ['an unreadable answer', async () => undefined],
+    [
+      'no answer',
+      async () => new APIError('err900', 'There was an issue communicating with the Dravolin servers.'),
+    ],
+    ['a failing request', () => Promise.reject(new Error('socket closed'))],
+  ])('%s re-reads the balance at once and says the request may have gone through', async (_name, answer) => {
     const { state, managers, navigator } = setup();
     state.initState();
-    managers.answer = async () => answer;
+    managers.answer = answer;
     await state.chooseOption(REQUEST);
-    expect(state.statusMessage).toBeUndefined();
+    expect(managers.refreshIACStatus).toHaveBeenCalledTimes(1);
+    expect(state.statusMessage?.text).toBe(
+      'There was an issue communicating with the Dravolin servers. Your request may have gone through: please check the queue.',
+    );
+    expect(state.statusMessage?.color).toBe('#B71C1C');
     expect(state.busy).toBe(false);
-    expect(lines).toContain(`#[MakeRequestScreen] - Outcome of request: ${String(answer ?? null)}`);
     await vi.advanceTimersByTimeAsync(3000);
     expect(navigator.names()).toEqual(['/', '/party', '/request']);
+    // the screen stays usable: the guest may try again once the balance is back
+    managers.answer = async () => true;
+    await state.chooseOption(REQUEST);
+    expect(managers.makeRequest).toHaveBeenCalledTimes(2);
   });
 
-  it('a failing request ends the step: the screen stays usable', async () => {
+  it('after an accepted request the options ignore taps until the screen closes', async () => {
     const { state, managers } = setup();
     state.initState();
-    managers.answer = () => Promise.reject(new Error('socket closed'));
     await state.chooseOption(REQUEST);
-    expect(state.busy).toBe(false);
-    expect(lines).toContain('#[MakeRequestScreen] - The request failed: socket closed');
+    await Promise.all([REQUEST, REQUEST, SUPER_REQUEST].map((option) => state.chooseOption(option)));
+    expect(managers.makeRequest).toHaveBeenCalledTimes(1);
+    expect(state.statusMessage?.text).toBe('Request accepted successfully');
   });
 });
 

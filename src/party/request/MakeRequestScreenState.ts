@@ -25,6 +25,7 @@ import { PROMO_CODE_LENGTH, PromoCodeGenerator } from './PromoCodeGenerator';
 import {
   acceptedOutcome,
   insufficientTokensDialog,
+  MAYBE_SENT_TEXT,
   NO_AD_READY_TEXT,
   refusedOutcome,
   WATCH_TO_REWARD_TEXT,
@@ -117,6 +118,8 @@ export class MakeRequestScreenState extends ChangeNotifier {
   autoCloseTimer: ReturnType<typeof setTimeout> | undefined;
 
   private shown = false;
+  // Once a request is accepted the screen is done: later taps would only meet "already queued".
+  private accepted = false;
   private claimed = false;
   private adPrepared = false;
   // The option that the ad option upgrades, once the ad option is on its way or shown.
@@ -237,6 +240,10 @@ export class MakeRequestScreenState extends ChangeNotifier {
       log(`${TAG} - A request is already under way, so ignoring this tap`);
       return;
     }
+    if (this.accepted) {
+      log(`${TAG} - The request was accepted, so ignoring this tap`);
+      return;
+    }
     if (this.isUnavailable(option)) return;
     this.lastOption = option;
     this.managers.analytics.logEvent('button_click_request', {
@@ -256,12 +263,20 @@ export class MakeRequestScreenState extends ChangeNotifier {
     } catch (error) {
       log(`${TAG} - The request failed: ${failureText(error)}`);
     }
-    if (answer === true) this.run(this.managers.refreshIACStatus(), 'refreshIACStatus');
+    if (answer === true) this.accepted = true;
+    // Accepted, or no clear answer (the service may have charged it): the balance shown is re-read.
+    const unclear = answer !== true && !(answer instanceof APIError && answer.code !== 'err900');
+    if (answer === true || unclear) this.run(this.managers.refreshIACStatus(), 'refreshIACStatus');
     if (!this.shown) {
       this.busy = false;
       return;
     }
-    if (answer instanceof APIError) {
+    if (unclear) {
+      log(
+        `${TAG} - Outcome of request: ${answer instanceof APIError ? (answer.message ?? '') : String(answer ?? null)}`,
+      );
+      this.showStatus(refusedOutcome(MAYBE_SENT_TEXT));
+    } else if (answer instanceof APIError) {
       log(`${TAG} - Outcome of request: ${answer.message ?? ''}`);
       this.showStatus(refusedOutcome(answer.message ?? ''));
       if (answer.code === 'err74') this.run(this.showInsufficientTokensDialog(), 'insufficientTokensDialog');
@@ -269,8 +284,6 @@ export class MakeRequestScreenState extends ChangeNotifier {
       this.showStatus(acceptedOutcome());
       clearTimeout(this.autoCloseTimer);
       this.autoCloseTimer = setTimeout(() => this.autoClose(), AUTO_CLOSE_MS);
-    } else {
-      log(`${TAG} - Outcome of request: ${String(answer ?? null)}`);
     }
     this.setBusy(false);
   }
