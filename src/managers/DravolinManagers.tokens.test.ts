@@ -129,6 +129,20 @@ describe('claiming free tokens', () => {
       'Tokens are resting [err503]',
       undefined,
     ],
+    [
+      'an unreadable answer',
+      (m) => service().control.addFault({ path: claimPath(m), kind: 'nonJson', status: 502, times: 1 }),
+      'There was an issue communicating with the Dravolin servers.',
+      'There was an issue communicating with the Dravolin servers.',
+      undefined,
+    ],
+    [
+      'an empty answer',
+      (m) => service().control.addFault({ path: claimPath(m), kind: 'empty204', times: 1 }),
+      'There was an issue communicating with the Dravolin servers.',
+      'There was an issue communicating with the Dravolin servers.',
+      undefined,
+    ],
   ])(
     '%s: announced, counted, then the status is read once',
     async (_case, arrange, message, snackBar, earned) => {
@@ -151,6 +165,15 @@ describe('claiming free tokens', () => {
       expect(statusFetches(m)).toHaveLength(fetches + 1);
     },
   );
+
+  it('ten synchronous taps send one claim', async () => {
+    const m = await started();
+    service().control.setIac(guestIdOf(m), { unclaimed: 3 });
+    const broadcasts = collectBroadcasts(m);
+    await Promise.all(Array.from({ length: 10 }, () => m.claimIAC()));
+    expect(service().control.requestsTo(claimPath(m))).toHaveLength(1);
+    expect(broadcasts.map((event) => event.message)).toEqual(['Claimed 3 tokens!']);
+  });
 
   it('claims nothing before a guest is known', async () => {
     const m = await started();

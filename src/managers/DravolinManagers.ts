@@ -5,7 +5,7 @@ import type { AuthUser } from '../platform/auth';
 import { log } from '../platform/log';
 import type { PushMessage } from '../platform/messaging';
 import { maskValue, registerSecret } from '../platform/redact';
-import { APIError } from '../service/APIError';
+import { APIError, CONNECTION_ERROR_MESSAGE } from '../service/APIError';
 import { ChangeNotifier } from '../service/ChangeNotifier';
 import { DravolinAPI, type ValidateIAPResult } from '../service/DravolinAPI';
 import { failureText, type Timeouts } from '../service/http';
@@ -23,6 +23,7 @@ import { DravolinBroadcast } from './DravolinBroadcast';
 import { DravolinFirebaseAuth } from './DravolinFirebaseAuth';
 import { DynamicLinks, DynamicLinkType, dynamicLinkTypeText } from './DynamicLinks';
 import type { IAPHelperAlt } from './IAPHelperAlt';
+import { OneAtATime } from './OneAtATime';
 import { type PurchaseHandlerFactory, platformStore } from './purchaseHandler';
 import {
   ALREADY_PROCESSED,
@@ -749,8 +750,17 @@ export class DravolinManagers extends ChangeNotifier {
 
   // ---- free tokens, requests, rewarded ads and the rating prompt
 
-  /** Claims the free tokens that the service's timer has earned and announces the outcome. */
-  async claimIAC(): Promise<void> {
+  /**
+   * Claims the free tokens that the service's timer has earned and announces the outcome. Taps
+   * while a claim runs join it: one claim request at a time.
+   */
+  claimIAC(): Promise<void> {
+    return this.claimInFlight.run(() => this.claimIACOnce());
+  }
+
+  private readonly claimInFlight = new OneAtATime<void>();
+
+  private async claimIACOnce(): Promise<void> {
     const guestId = this.guest?.id;
     if (!guestId) {
       log(`${TAG}No guest yet, so no tokens can be claimed`);
@@ -777,6 +787,11 @@ export class DravolinManagers extends ChangeNotifier {
           showMessage: true,
           showAction: true,
         }),
+      );
+    } else {
+      // an unreadable answer: the claim may or may not have happened, the status re-read tells
+      this.broadcast(
+        new DravolinBroadcast(CONNECTION_ERROR_MESSAGE, 'iac', { showMessage: true, showAction: true }),
       );
     }
     this.start(this.refreshIACStatus(), 'refreshIACStatus');
