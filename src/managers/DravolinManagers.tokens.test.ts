@@ -175,12 +175,13 @@ describe('claiming free tokens', () => {
     expect(broadcasts.map((event) => event.message)).toEqual(['Claimed 3 tokens!']);
   });
 
-  it('claims nothing before a guest is known', async () => {
+  it('reads the guest of the session first when start-up has not got it yet', async () => {
     const m = await started();
-    const claims = () => service().control.requests.filter((request) => request.path.endsWith('/claimIAC'));
+    const id = guestIdOf(m);
     m.guest = undefined;
     await m.claimIAC();
-    expect(claims()).toEqual([]);
+    expect(guestIdOf(m)).toBe(id);
+    expect(service().control.requestsTo(`/guest/${id}/claimIAC`)).toHaveLength(1);
   });
 
   it('moves the claimed tokens into the balance the status shows', async () => {

@@ -22,6 +22,7 @@ import { DeviceAuth, platformWord } from './DeviceAuth';
 import { DravolinBroadcast } from './DravolinBroadcast';
 import { DravolinFirebaseAuth } from './DravolinFirebaseAuth';
 import { DynamicLinks, DynamicLinkType, dynamicLinkTypeText } from './DynamicLinks';
+import { HealingStep } from './HealingStep';
 import type { IAPHelperAlt } from './IAPHelperAlt';
 import { OneAtATime } from './OneAtATime';
 import { type PurchaseHandlerFactory, platformStore } from './purchaseHandler';
@@ -124,6 +125,30 @@ export class DravolinManagers extends ChangeNotifier {
   // Purchase processing that waits for a guest to validate for.
   private readonly guestWaiters: (() => void)[] = [];
   private stopAuthListener: (() => void) | undefined;
+  private prefsLoaded: Promise<void> = Promise.resolve();
+
+  /**
+   * The start-up steps, each retried with a bounded back-off until it succeeds, again at once when
+   * the app resumes or a screen needs what it brings.
+   */
+  readonly startup = {
+    device: new HealingStep('device', async () => {
+      await this.prefsLoaded.catch(() => {});
+      return this.deviceAuth.device?.dUid ? true : this.requestNewDevice(false);
+    }),
+    appConfig: new HealingStep('appConfig', async () => {
+      await this.updateAppConfig();
+      return this.appConfig !== undefined;
+    }),
+    guest: new HealingStep('guestProfile', async () => {
+      if (!(await this.startup.device.ensure())) return false;
+      return this.guest !== undefined || this.refreshGuestProfile();
+    }),
+    storedParty: new HealingStep('storedParty', async () => {
+      await this.loadActiveParty();
+      return this.initialised;
+    }),
+  };
 
   constructor(options: DravolinManagersOptions = {}) {
     super();
@@ -147,9 +172,10 @@ export class DravolinManagers extends ChangeNotifier {
     // Each task runs up to its first wait and goes on only after this constructor has returned,
     // so the purchase handler and the link handler made below exist by then.
     this.start(this.loadAppVersion(), 'loadAppVersion');
-    this.start(this.updateAppConfig(), 'updateAppConfig');
-    this.start(this.loadFromSharedPrefs(), 'loadFromSharedPrefs');
-    this.start(this.loadActiveParty(), 'loadActiveParty');
+    this.start(this.startup.appConfig.ensure(), 'updateAppConfig');
+    this.prefsLoaded = this.loadFromSharedPrefs();
+    this.start(this.prefsLoaded, 'loadFromSharedPrefs');
+    this.start(this.startup.storedParty.ensure(), 'loadActiveParty');
     this.start(this.listenToAuthState(), 'listenToAuthState');
 
     this.iapHelper = (options.createPurchaseHandler ?? platformStore)(
@@ -173,10 +199,21 @@ export class DravolinManagers extends ChangeNotifier {
     this.stopAuthListener?.();
     this.dynamicLinks.stop();
     this.iacStatus?.dispose();
+    for (const step of Object.values(this.startup)) step.stop();
     super.dispose();
   }
 
   // ---- start-up
+
+  /** The app came back to the foreground: unfinished start-up steps try again at once. */
+  resumeStartup(): void {
+    for (const step of Object.values(this.startup)) step.resume();
+  }
+
+  /** The configuration, fetched now if start-up has not got it yet; true once it is there. */
+  ensureAppConfig(): Promise<boolean> {
+    return this.startup.appConfig.ensure();
+  }
 
   async loadAppVersion(): Promise<void> {
     const info = await platform().device.packageInfo();
@@ -225,12 +262,12 @@ export class DravolinManagers extends ChangeNotifier {
     ]);
     if (!dUid) {
       log(`${TAG}Shared prefs contains no device details. Requesting new device`);
-      this.start(this.requestNewDevice(false), 'requestNewDevice');
+      this.start(this.startup.device.ensure(), 'requestNewDevice');
       return;
     }
     this.deviceAuth.tokens = new SessionTokens(sessionToken ?? '', refreshToken ?? '');
     this.deviceAuth.device = new Device(dUid, this.deviceType());
-    this.start(this.refreshGuestProfile(), 'refreshGuestProfile');
+    this.start(this.startup.guest.ensure(), 'refreshGuestProfile');
     this.deviceKnown(false);
   }
 
@@ -292,10 +329,15 @@ export class DravolinManagers extends ChangeNotifier {
     ]);
   }
 
-  async refreshGuestProfile(): Promise<void> {
+  /** Reads the guest of the session; true when it was read. */
+  async refreshGuestProfile(): Promise<boolean> {
     const answer = await this.api.guestProfile();
-    if (answer instanceof Guest) this.setGuest(answer);
-    else if (answer instanceof APIError) this.broadcast(this.errorEvent(answer, 'party'));
+    if (answer instanceof Guest) {
+      this.setGuest(answer);
+      return true;
+    }
+    if (answer instanceof APIError) this.broadcast(this.errorEvent(answer, 'party'));
+    return false;
   }
 
   private errorEvent(error: APIError, type: 'party' | 'deeplink'): DravolinBroadcast {
@@ -456,6 +498,8 @@ export class DravolinManagers extends ChangeNotifier {
     password: string,
   ): Promise<Party | APIError | undefined> {
     registerSecret(password);
+    // a device that start-up could not register yet is registered first
+    if (!this.deviceAuth.device?.dUid) await this.startup.device.ensure();
     const dUid = this.deviceAuth.device?.dUid;
     if (!dUid) {
       log(`${TAG}No device yet, so the party cannot be joined`);
@@ -761,6 +805,7 @@ export class DravolinManagers extends ChangeNotifier {
   private readonly claimInFlight = new OneAtATime<void>();
 
   private async claimIACOnce(): Promise<void> {
+    if (!this.guest?.id) await this.startup.guest.ensure();
     const guestId = this.guest?.id;
     if (!guestId) {
       log(`${TAG}No guest yet, so no tokens can be claimed`);
@@ -834,6 +879,7 @@ export class DravolinManagers extends ChangeNotifier {
    * analytics. The service's answer comes back unchanged: true, false, its `APIError`, or none.
    */
   async makeRequest(use: IACUse, track: Track, promoCode?: string): Promise<boolean | APIError | undefined> {
+    if (!this.guest?.id) await this.startup.guest.ensure();
     const guestId = this.guest?.id;
     const party = this.activeParty;
     if (!guestId || !party) {
