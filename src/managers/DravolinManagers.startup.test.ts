@@ -313,7 +313,9 @@ describe('the app configuration', () => {
     await vi.waitFor(() => expect(requests('/device/newDevice')).toHaveLength(1));
     await vi.waitFor(() => expect(started.appVersion).toBe('1.0.0 (1)'));
     await settle();
-    expect(notifications.count).toBe(1);
+    // the version, and start-up having finished (nothing stored to restore)
+    expect(notifications.count).toBe(2);
+    expect(started.appVersion).toBe('1.0.0 (1)');
     expect(started.guest).toBeUndefined();
   });
 });

@@ -146,6 +146,8 @@ export class DravolinManagers extends ChangeNotifier {
     }),
     storedParty: new HealingStep('storedParty', async () => {
       await this.loadActiveParty();
+      // the home screen, whose wait may be over, learns that start-up has finished
+      if (this.initialised) this.notifyListeners();
       return this.initialised;
     }),
   };
