@@ -56,6 +56,12 @@ class FakeManagers implements MakeRequestManagers {
   makeRequest = vi.fn((_use: IACUse, _track: Track, _promoCode?: string) => this.answer());
   claimIAC = vi.fn(async () => {});
   refreshIACStatus = vi.fn(async () => {});
+  /** What a fetch of the configuration brings: none unless a test says otherwise. */
+  fetchedConfig: AppConfig | undefined;
+  ensureAppConfig = vi.fn(async () => {
+    this.appConfig ??= this.fetchedConfig;
+    return this.appConfig !== undefined;
+  });
   leaveParty = async () => {};
 
   constructor(readonly ads: MemoryRewardedAds) {
@@ -128,13 +134,30 @@ describe('the options', () => {
     expect(lines).toContain('#[MakeRequestScreen] - Getting latest list of available request types');
   });
 
-  it.each([
-    ['no configuration', undefined],
-    ['a configuration without uses for the action', config([UPVOTE, VETO])],
-  ])('are none with %s', (_, appConfig) => {
-    const { state } = setup('request', (m) => (m.appConfig = appConfig));
+  it('are none with a configuration without uses for the action', () => {
+    const { state, managers } = setup('request', (m) => (m.appConfig = config([UPVOTE, VETO])));
     state.initState();
     expect(state.options).toEqual([]);
+    expect(managers.ensureAppConfig).not.toHaveBeenCalled();
+  });
+
+  it('without a configuration are fetched at once, with progress; a failed fetch says so and can be retried', async () => {
+    const { state, managers } = setup('request', (m) => (m.appConfig = undefined));
+    state.initState();
+    expect(state.optionsLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.optionsLoading).toBe(false);
+    expect(state.options).toEqual([]);
+    expect(state.optionsFailure).toBe('There was an issue communicating with the Dravolin servers.');
+
+    managers.fetchedConfig = config([SUPER_REQUEST, REQUEST]);
+    await state.loadOptions();
+    expect(state.optionsFailure).toBeUndefined();
+    expect(ids(state)).toEqual([12, 11]);
+    expect(managers.ensureAppConfig).toHaveBeenCalledTimes(2);
+    // the configuration has ads on: the ad option comes once its ad has loaded
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ids(state)).toEqual([11, AD_OPTION_ID, 12]);
   });
 
   it('are read once: a second set-up keeps them and loads no second ad', () => {

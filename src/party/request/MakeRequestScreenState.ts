@@ -9,7 +9,7 @@ import type { RewardedAds, RewardedAdTargeting } from '../../platform/ads';
 import type { Analytics } from '../../platform/analytics';
 import type { OperatingSystem } from '../../platform/device';
 import { log } from '../../platform/log';
-import { APIError } from '../../service/APIError';
+import { APIError, CONNECTION_ERROR_MESSAGE } from '../../service/APIError';
 import { ChangeNotifier } from '../../service/ChangeNotifier';
 import { failureText } from '../../service/http';
 import { type AppConfig, IACUse } from '../../service/records/AppConfig';
@@ -57,6 +57,8 @@ export interface MakeRequestManagers extends BroadcastSource {
   claimIAC(): Promise<void>;
   makeRequest(use: IACUse, track: Track, promoCode?: string): Promise<boolean | APIError | undefined>;
   refreshIACStatus(): Promise<void>;
+  /** The configuration, fetched now if start-up has not got it yet; true once it is there. */
+  ensureAppConfig(): Promise<boolean>;
   showDialogFromAnywhere(request?: DialogRequest): Promise<boolean>;
 }
 
@@ -116,6 +118,10 @@ export class MakeRequestScreenState extends ChangeNotifier {
   options: readonly IACUse[];
   lastOption: IACUse | undefined;
   autoCloseTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The configuration is being fetched, since start-up has not got it. */
+  optionsLoading = false;
+  /** The text shown when the options could not be fetched; retried with `loadOptions`. */
+  optionsFailure: string | undefined;
 
   private shown = false;
   // Once a request is accepted the screen is done: later taps would only meet "already queued".
@@ -136,10 +142,35 @@ export class MakeRequestScreenState extends ChangeNotifier {
     this.managers = options.managers;
     this.arguments = options.arguments;
     log(`${TAG} - Getting latest list of available request types`);
-    // Without a configuration there is nothing to offer.
-    this.options = [
-      ...(this.managers.appConfig?.getUsesInCategoryFromActionType(this.arguments.actionType) ?? []),
-    ];
+    // Without a configuration there is nothing to offer until it has been fetched.
+    this.options = this.configuredOptions();
+  }
+
+  private configuredOptions(): IACUse[] {
+    return [...(this.managers.appConfig?.getUsesInCategoryFromActionType(this.arguments.actionType) ?? [])];
+  }
+
+  /** Fetches the configuration that start-up has not got yet, and offers its options. */
+  async loadOptions(): Promise<void> {
+    if (this.optionsLoading) return;
+    this.optionsLoading = true;
+    this.optionsFailure = undefined;
+    this.notifyListeners();
+    let loaded = false;
+    try {
+      loaded = await this.managers.ensureAppConfig();
+    } catch (error) {
+      log(`${TAG} - The configuration could not be fetched: ${failureText(error)}`);
+    }
+    this.optionsLoading = false;
+    if (!this.shown) return;
+    if (loaded && this.managers.appConfig) {
+      this.options = this.configuredOptions();
+      this.initVideoAd();
+    } else {
+      this.optionsFailure = CONNECTION_ERROR_MESSAGE;
+    }
+    this.notifyListeners();
   }
 
   initState(): void {
@@ -163,6 +194,7 @@ export class MakeRequestScreenState extends ChangeNotifier {
       this.adPrepared = true;
       this.initVideoAd();
     }
+    if (!this.managers.appConfig) void this.loadOptions();
   }
 
   override dispose(): void {
