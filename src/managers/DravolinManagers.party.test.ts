@@ -146,7 +146,7 @@ describe('refreshing the party data', () => {
     expect(updateNumbersSent(101)).toEqual(['0', latest, '0']);
   });
 
-  it('keeps the data on a failure, and makes no call without a party', async () => {
+  it('keeps the data on a failure, holds a refusal until data arrive, and makes no call without a party', async () => {
     managers = await joined(101);
     const held = managers.partyData;
     service().control.addFault({
@@ -155,8 +155,20 @@ describe('refreshing the party data', () => {
       status: 403,
       body: { error: true, code: 'err33', message: 'Join again' },
     });
+    const notifications = countNotifications(managers);
     await managers.refreshPartyData({ force: true });
     expect(managers.partyData).toBe(held);
+    // the refusal is kept for the queue page to show, until data arrive again
+    expect(managers.partyDataRefusal).toEqual(new APIError('err33', 'Join again'));
+    expect(notifications.count).toBe(1);
+    service().control.faults.clear();
+    await managers.refreshPartyData({ force: true });
+    expect(managers.partyDataRefusal).toBeUndefined();
+
+    // no answer at all is no refusal: the poll goes on
+    service().control.addFault({ path: '/party/101/data/common', kind: 'drop', times: 1 });
+    await managers.refreshPartyData({ force: true });
+    expect(managers.partyDataRefusal).toBeUndefined();
 
     await managers.leaveParty();
     service().control.clearLog();

@@ -109,6 +109,8 @@ export class DravolinManagers extends ChangeNotifier {
   successfulRequestCount: number;
   activeParty: Party | undefined;
   partyData: PartyData | undefined;
+  /** The service's refusal of the active party's data (its token no longer holds), until data arrive. */
+  partyDataRefusal: APIError | undefined;
   spotifyAccessToken: string | undefined;
   lastSpotifyTokenRefresh: Date;
   iacStatus: IACStatus | undefined;
@@ -526,6 +528,7 @@ export class DravolinManagers extends ChangeNotifier {
       this.unsubscribeFromTopic(`party_${previous.id}`);
     }
     this.activeParty = party;
+    this.partyDataRefusal = undefined;
     if (!party) {
       this.analytics.setUserProperty?.('party_id', '0');
       return;
@@ -612,8 +615,13 @@ export class DravolinManagers extends ChangeNotifier {
       log(`${TAG}Already have the latest party data`);
     } else if (answer instanceof PartyData) {
       this.partyData = answer;
+      this.partyDataRefusal = undefined;
       this.notifyListeners();
       log(`${TAG}Received latest party data`);
+    } else if (answer instanceof APIError && answer.code !== 'err900') {
+      // an answer, not a time-out: waiting longer will not bring the data
+      this.partyDataRefusal = answer;
+      this.notifyListeners();
     }
   }
 
