@@ -5,6 +5,7 @@ import type { ChangeNotifier } from '../service/ChangeNotifier';
 import { logoImageUrl } from '../party/shared/images';
 import { appDialogs, appSnackBars, showSnackBar } from './dialogs/appPresenters';
 import { DialogHost } from './dialogs/DialogHost';
+import { ErrorBoundary } from './ErrorBoundary';
 import type { DialogQueue } from './dialogs/DialogQueue';
 import { SnackBarHost } from './dialogs/SnackBarHost';
 import type { SnackBarQueue } from './dialogs/SnackBarQueue';
@@ -62,13 +63,15 @@ export function DravolinGuestApp<M extends ChangeNotifier>({
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <ManagersProvider createManagers={createManagers}>
-        <NavigatorProvider navigator={navigator}>
-          <NavigatorView navigator={navigator} routes={routes} />
-          <DialogHost queue={dialogs} />
-          <SnackBarHost queue={snackBars} />
-        </NavigatorProvider>
-      </ManagersProvider>
+      <ErrorBoundary>
+        <ManagersProvider createManagers={createManagers}>
+          <NavigatorProvider navigator={navigator}>
+            <NavigatorView navigator={navigator} routes={routes} />
+            <DialogHost queue={dialogs} />
+            <SnackBarHost queue={snackBars} />
+          </NavigatorProvider>
+        </ManagersProvider>
+      </ErrorBoundary>
     </ThemeProvider>
   );
 }
