@@ -276,6 +276,25 @@ describe('the free-token status', () => {
       expect(fetch).toHaveBeenCalledTimes(2);
     });
 
+    it('a status with a negative remaining time counts as 0; repeated immediate completions back off to 30 s', async () => {
+      const { m, fetch } = await withFakeTimers();
+      fetch.mockImplementation(async () => IACStatus.fromJson(iacJson('1', -40)));
+      await m.refreshIACStatus();
+      expect(m.iacStatus?.timerRemainingSeconds).toBe(1);
+      // each status completes 2 s after it arrives; the first three re-reads follow 2 s later
+      // (at 4, 8 and 12 s), the next ones 30 s later (44, 76, 108 s)
+      const fetchesBy = async (seconds: number) => {
+        await vi.advanceTimersByTimeAsync(seconds * 1000 - elapsed);
+        elapsed = seconds * 1000;
+        return fetch.mock.calls.length;
+      };
+      let elapsed = 0;
+      expect(await fetchesBy(13)).toBe(4);
+      expect(await fetchesBy(43)).toBe(4);
+      expect(await fetchesBy(45)).toBe(5);
+      expect(await fetchesBy(120)).toBe(7);
+    });
+
     it('a status replaced before its countdown ends never leads to a fetch', async () => {
       const { m, fetch } = await withFakeTimers();
       const replaced = IACStatus.fromJson(iacJson('1', 5));

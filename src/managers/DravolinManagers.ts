@@ -18,6 +18,7 @@ import { type JsonObject, JsonReader, parseDecimal } from '../service/records/re
 import type { Track } from '../service/records/Track';
 import { settings } from '../settings';
 import { BroadcastStream } from './BroadcastStream';
+import { CompletionBackoff } from './CompletionBackoff';
 import { DeviceAuth, platformWord } from './DeviceAuth';
 import { DravolinBroadcast } from './DravolinBroadcast';
 import { DravolinFirebaseAuth } from './DravolinFirebaseAuth';
@@ -44,7 +45,6 @@ import {
   claimEvent,
   claimMessage,
   ratingThreshold,
-  REFETCH_DELAY_MS,
   requestEvents,
   TIMER_EXPECTED_BELOW,
 } from './tokens';
@@ -881,8 +881,10 @@ export class DravolinManagers extends ChangeNotifier {
     log(`${TAG}Listener detected IAC timer complete`);
     setTimeout(() => {
       if (!this.isDisposed) this.start(this.refreshIACStatus(), 'refreshIACStatus');
-    }, REFETCH_DELAY_MS);
+    }, this.completionBackoff.delayAfterCompletion(this.iacStatus.dueOnArrival));
   }
+
+  private readonly completionBackoff = new CompletionBackoff();
 
   /**
    * Requests, upvotes or vetoes a track with one of the configured uses, and counts it in the
