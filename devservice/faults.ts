@@ -1,5 +1,6 @@
 /** Scripted misbehaviour for tests: a path answers slowly, hangs, drops the connection... */
-export type FaultKind = 'slow' | 'hang' | 'empty204' | 'nonJson' | 'drop' | 'answer';
+/** "lost": the request is served, then the connection drops before the answer leaves. */
+export type FaultKind = 'slow' | 'hang' | 'empty204' | 'nonJson' | 'drop' | 'lost' | 'answer';
 
 export interface Fault {
   /** Matched against the request path; a trailing "*" matches any rest. */

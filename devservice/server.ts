@@ -91,6 +91,8 @@ async function applyFault(
     case 'drop':
       request.raw.socket.destroy();
       return 'handled';
+    case 'lost':
+      return undefined;
     case 'hang':
       return 'handled';
     case 'slow':
@@ -194,11 +196,17 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         body: request.rawBody,
       });
     }
-    const faulted = await applyFault(control.faults.take(path), request);
+    const fault = control.faults.take(path);
+    const faulted = await applyFault(fault, request);
     if (faulted) return faulted;
     const route = (isApi ? api : outside).match(request.method, path);
     if (!route) return notFound(path, request.method);
-    return route.handler({ ...request, params: route.params });
+    const answer = await route.handler({ ...request, params: route.params });
+    if (fault?.kind === 'lost') {
+      request.raw.socket.destroy();
+      return 'handled';
+    }
+    return answer;
   };
 
   return {

@@ -417,6 +417,16 @@ describe('making a request', () => {
     ).toEqual([]);
   });
 
+  it('a request the service took whose answer was lost gives the connection failure; the service spent once', async () => {
+    const m = await joined();
+    service().control.setIac(guestIdOf(m), { balance: 3 });
+    service().control.addFault({ path: `/guest/${guestIdOf(m)}/request`, kind: 'lost', times: 1 });
+    const answer = await m.makeRequest(use(m, 'song'), freshTrack());
+    expect(answer).toMatchObject({ code: 'err900' });
+    await m.refreshIACStatus();
+    expect(m.iacStatus?.iacBalance).toBe(2);
+  });
+
   it('sends nothing without an active party', async () => {
     const m = await started();
     expect(await m.makeRequest(use(m, 'song'), freshTrack())).toBeUndefined();

@@ -305,6 +305,7 @@ describe('error mapping', () => {
     ${'an error without a message'}      | ${{ kind: 'answer', status: 409, body: { error: true, code: 'err7' } }}    | ${new APIError('err7', undefined)} | ${'err_api_guestProfile_err7'}    | ${'Error - no message'}
     ${'an error body that is not JSON'}  | ${{ kind: 'nonJson', status: 502 }}                                        | ${undefined}                       | ${'err_api_guestProfile_unknown'} | ${undefined}
     ${'an error whose code is a number'} | ${{ kind: 'answer', status: 500, body: { error: true, code: 5 } }}         | ${undefined}                       | ${'err_api_guestProfile_unknown'} | ${undefined}
+    ${'an error body that says nothing'} | ${{ kind: 'answer', status: 500, body: {} }}                               | ${undefined}                       | ${'err_api_guestProfile_unknown'} | ${'Unknown Error - HTTP 500 without an error object'}
     ${'a success that is not JSON'}      | ${{ kind: 'nonJson', status: 200 }}                                        | ${undefined}                       | ${'err_api_guestProfile_unknown'} | ${undefined}
     ${'a success with no body'}          | ${{ kind: 'empty204' }}                                                    | ${undefined}                       | ${'err_api_guestProfile_unknown'} | ${undefined}
   `('$name', async ({ fault, result, event, info }) => {

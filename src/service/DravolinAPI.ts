@@ -198,6 +198,12 @@ export class DravolinAPI {
     } catch (readError) {
       return this.reportUnknownError(call, readError);
     }
+    // An error status with a body that says nothing (a bare 500 "{}") is no refusal to show.
+    if (apiError.code === undefined && apiError.message === undefined)
+      return this.reportUnknownError(
+        call,
+        new Error(`HTTP ${error.response?.status ?? ''} without an error object`),
+      );
     const code = apiError.code ?? 'other';
     const message = apiError.message ?? 'no message';
     platform().analytics.logEvent(`err_api_${call}_${code}`, { specific_info: `Error - ${message}` });

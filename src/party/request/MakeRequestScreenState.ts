@@ -310,7 +310,7 @@ export class MakeRequestScreenState extends ChangeNotifier {
       this.showStatus(refusedOutcome(MAYBE_SENT_TEXT));
     } else if (answer instanceof APIError) {
       log(`${TAG} - Outcome of request: ${answer.message ?? ''}`);
-      this.showStatus(refusedOutcome(answer.message ?? ''));
+      this.showStatus(refusedOutcome(answer.message || CONNECTION_ERROR_MESSAGE));
       if (answer.code === 'err74') this.run(this.showInsufficientTokensDialog(), 'insufficientTokensDialog');
     } else if (answer === true) {
       this.showStatus(acceptedOutcome());
