@@ -837,11 +837,15 @@ export class DravolinManagers extends ChangeNotifier {
     } else if (answer instanceof APIError) {
       const nothingToClaim = answer.code === 'err04';
       this.broadcast(
-        new DravolinBroadcast(nothingToClaim ? 'No tokens to claim' : (answer.message ?? ''), 'iac', {
-          action: nothingToClaim ? '' : answer.code,
-          showMessage: true,
-          showAction: true,
-        }),
+        new DravolinBroadcast(
+          nothingToClaim ? 'No tokens to claim' : answer.message || CONNECTION_ERROR_MESSAGE,
+          'iac',
+          {
+            action: nothingToClaim ? '' : answer.code,
+            showMessage: true,
+            showAction: true,
+          },
+        ),
       );
     } else {
       // an unreadable answer: the claim may or may not have happened, the status re-read tells
