@@ -71,6 +71,15 @@ describe('joining', () => {
     expect(stored('partyID')).toBeUndefined();
   });
 
+  it('records a refused password with its text whole: the password is no word to mask', async () => {
+    managers = await startedManagers(service());
+    await managers.joinParty(102, 'Dana', 'party');
+    const refusal = memory.analyticsLog.events.find((event) => event.name === 'err_api_joinParty_err31');
+    expect(refusal?.params?.['specific_info']).toBe(
+      'Error - The party password is not correct. The host can give you the party password.',
+    );
+  });
+
   it('without a device answers none and calls nothing', async () => {
     service().control.addFault({ path: '/device/newDevice', kind: 'hang' });
     managers = managersOn(service());

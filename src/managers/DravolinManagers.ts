@@ -501,7 +501,6 @@ export class DravolinManagers extends ChangeNotifier {
     nickname: string,
     password: string,
   ): Promise<Party | APIError | undefined> {
-    registerSecret(password);
     // a device that start-up could not register yet is registered first
     if (!this.deviceAuth.device?.dUid) await this.startup.device.ensure();
     const dUid = this.deviceAuth.device?.dUid;
@@ -534,7 +533,6 @@ export class DravolinManagers extends ChangeNotifier {
       return;
     }
     registerSecret(party.partyDataToken);
-    registerSecret(party.partyPass);
     this.start(this.refreshPartyData(), 'refreshPartyData');
     this.subscribeToPartyTopics();
     this.analytics.setUserProperty?.('party_id', String(party.id));
