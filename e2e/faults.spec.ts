@@ -154,6 +154,7 @@ test.describe('money', () => {
     await expect(view.getByText(MAYBE_SENT)).toBeVisible();
     await expect(view.getByText('You have tokens available to use')).toBeVisible();
     await stripOff(view, 'Sending your request');
+    await settled(page);
     await screenshot(page, 'faults-request-lost');
     expect(await spendRequests(serviceUrl, guestId)).toBe(1);
     await view.getByRole('button', { name: 'Back' }).click();

@@ -29,7 +29,7 @@ export function PartyDataRefused({ refusal }: { refusal: APIError }) {
       retryText={REJOIN_PARTY}
       onRetry={() => leave(true)}
     >
-      <Button variant="outlined" onClick={() => leave(false)}>
+      <Button variant="outlined" color="inherit" onClick={() => leave(false)}>
         {LEAVE_PARTY}
       </Button>
     </LoadFailure>
