@@ -2,7 +2,7 @@
 // artists, the party's suggestions and play history, and which tab and result kind is showing.
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import { isAPIError } from '../service/APIError';
+import { CONNECTION_ERROR_MESSAGE, isAPIError } from '../service/APIError';
 import { ChangeNotifier } from '../service/ChangeNotifier';
 import type { DravolinAPI } from '../service/DravolinAPI';
 import type { AppConfig } from '../service/records/AppConfig';
@@ -236,7 +236,10 @@ export class ActivePartyData extends ChangeNotifier {
       return;
     }
     const answer = await this.managers.api.getSuggestions(party.id, party.partyDataToken);
+    // no answer that reads means no suggestions; a refusal is a failure the guest must see
+    if (isAPIError(answer)) this.suggestions.setLoadFailure(answer.message || CONNECTION_ERROR_MESSAGE);
     if (!Array.isArray(answer)) return;
+    this.suggestions.setLoadFailure(undefined);
     this.suggestions.setTracks(answer);
     this.suggestions.filter(this._suggestionsFilter);
     if (answer.length === 0) this.suggestions.setMessage(NO_SUGGESTIONS_MESSAGE);
@@ -254,6 +257,7 @@ export class ActivePartyData extends ChangeNotifier {
     const answer = await this.managers.api.getHistory(party.id, party.partyDataToken);
     if (Array.isArray(answer)) {
       log(`[ActivePartyData] Received [${answer.length}] playHistory tracks`);
+      this.playHistory.setLoadFailure(undefined);
       this.playHistory.setTracks(answer);
       this.notifyListeners();
       return true;
@@ -263,6 +267,10 @@ export class ActivePartyData extends ChangeNotifier {
         ? `Error retrieving play history: ${answer.message ?? ''}`
         : 'Unknown error retrieving play history',
     );
+    this.playHistory.setLoadFailure(
+      isAPIError(answer) && answer.message ? answer.message : CONNECTION_ERROR_MESSAGE,
+    );
+    this.notifyListeners();
     return false;
   }
 

@@ -80,6 +80,19 @@ export class TrackResults extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private _loadFailure: string | undefined;
+
+  /** Why the last load of the whole list failed; cleared by the next one that succeeds. */
+  get loadFailure(): string | undefined {
+    return this._loadFailure;
+  }
+
+  setLoadFailure(failure: string | undefined): void {
+    if (this._loadFailure === failure) return;
+    this._loadFailure = failure;
+    this.notifyListeners();
+  }
+
   /** Starts paging a new search; a page still loading for an earlier search is dropped. */
   setPager(search?: CatalogueSearch<CatalogueTrack>, hasMore = true): void {
     this._searchPages = search;

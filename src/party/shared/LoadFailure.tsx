@@ -34,3 +34,12 @@ export function LoadFailure({
     </Box>
   );
 }
+
+/** A failure above a list that still shows what an earlier load brought. */
+export function LoadFailureLine({ message }: { message: string }) {
+  return (
+    <Typography role="alert" sx={{ px: 2, py: 1, fontSize: 14, color: '#B71C1C', textAlign: 'center' }}>
+      {message}
+    </Typography>
+  );
+}
