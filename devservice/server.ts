@@ -14,6 +14,7 @@
  *   sendPush(target, message)            POST   /__control/push               {target: {topic}|{token}|{dUid},
  *                                               notificationType: "guestAlert" (title, body) | "appConfig" |
  *                                               "spotifyToken" (token?) | "partyQueue" (partyID), or message: {...}}
+ *   copyParty(fromId, name?, coords?)   POST   /__control/party/{id}/copy     {partyName?, lat?, lng?}
  *   advanceParty(partyId)                POST   /__control/party/{id}/advance  now playing → history, next plays
  *   addToQueue(partyId, uri, options?)   POST   /__control/party/{id}/queue    {uri, requestedBy?, type?}
  *   setRules(partyId, rules)             PUT    /__control/party/{id}/rules    {request_rules_ban_artists?,

@@ -239,12 +239,16 @@ export class ServiceState {
    * A new party with the seed of party `fromId` under a new id (and name, if given), so that a test
    * can change a party no other test looks at. Answers undefined when no seeded party has that id.
    */
-  copyParty(fromId: number, partyName?: string): PartyState | undefined {
+  copyParty(
+    fromId: number,
+    partyName?: string,
+    coordinates?: { lat: number; lng: number },
+  ): PartyState | undefined {
     const seed = this.seed.parties?.find((candidate) => Number(candidate.party.id) === fromId);
     if (!seed) return undefined;
     const id = Math.max(0, ...this.parties.keys()) + 1;
     const party = { ...seed.party, id: String(id), party_name: partyName ?? seed.party.party_name };
-    return this.addParty({ ...seed, party });
+    return this.addParty({ ...seed, party, coordinates: coordinates ?? seed.coordinates });
   }
 
   private addParty(seed: PartySeed): PartyState {

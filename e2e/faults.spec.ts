@@ -10,6 +10,11 @@ import { demoParty, guestIdOf, joinParty, openJoinScreen } from './helpers';
 import { screen, screenshot, settled } from './screenChecks';
 import { control, loggedRequests, newParty } from './standIn';
 
+/** A copy of the demo party far from the others, so that nearby searches of other tests never list it. */
+function farParty(serviceUrl: string, label: string) {
+  return newParty(serviceUrl, label, 101, { lat: -33.8688, lng: 151.2093 });
+}
+
 const COMMUNICATION = 'There was an issue communicating with the Dravolin servers.';
 const MAYBE_SENT = `${COMMUNICATION} Your request may have gone through: please check the queue.`;
 const played = demoParty.history[0]!.details;
@@ -91,7 +96,7 @@ test.describe('start-up heals without a restart', () => {
     appUrl,
     serviceUrl,
   }) => {
-    const party = await newParty(serviceUrl, 'Heal Register');
+    const party = await farParty(serviceUrl, 'Heal Register');
     await failOnce(page, '**/api/v3/device/newDevice', (route) =>
       route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }),
     );
@@ -105,7 +110,7 @@ test.describe('start-up heals without a restart', () => {
     appUrl,
     serviceUrl,
   }) => {
-    const party = await newParty(serviceUrl, 'Heal Config');
+    const party = await farParty(serviceUrl, 'Heal Config');
     await failOnce(page, '**/api/v3/config/app/guest', (route) => route.abort('connectionreset'));
     await page.goto(appUrl);
     await joinParty(page, party);
@@ -115,7 +120,7 @@ test.describe('start-up heals without a restart', () => {
   });
 
   test('a failed guest profile: the balance shown is the service’s', async ({ page, appUrl, serviceUrl }) => {
-    const party = await newParty(serviceUrl, 'Heal Profile');
+    const party = await farParty(serviceUrl, 'Heal Profile');
     await page.goto(appUrl);
     const guestId = await guestIdOf(page, serviceUrl);
     await control(serviceUrl, 'PUT', `/guest/${guestId}/iac`, { balance: 5, unclaimed: 0 });
@@ -138,7 +143,7 @@ test.describe('money', () => {
     appUrl,
     serviceUrl,
   }) => {
-    const party = await newParty(serviceUrl, 'Lost Answer');
+    const party = await farParty(serviceUrl, 'Lost Answer');
     await page.goto(appUrl);
     const guestId = await guestIdOf(page, serviceUrl);
     await control(serviceUrl, 'PUT', `/guest/${guestId}/iac`, { balance: 5, unclaimed: 0 });
@@ -162,7 +167,7 @@ test.describe('money', () => {
   });
 
   test('ten synchronous taps on the token badge send one claim', async ({ page, appUrl, serviceUrl }) => {
-    const party = await newParty(serviceUrl, 'Ten Taps');
+    const party = await farParty(serviceUrl, 'Ten Taps');
     await page.goto(appUrl);
     const guestId = await guestIdOf(page, serviceUrl);
     await control(serviceUrl, 'PUT', `/guest/${guestId}/iac`, { balance: 2, unclaimed: 3 });
@@ -182,7 +187,7 @@ test.describe('money', () => {
   });
 
   test('a triple tap after an accepted request sends nothing more', async ({ page, appUrl, serviceUrl }) => {
-    const party = await newParty(serviceUrl, 'Triple Tap');
+    const party = await farParty(serviceUrl, 'Triple Tap');
     await page.goto(appUrl);
     const guestId = await guestIdOf(page, serviceUrl);
     await control(serviceUrl, 'PUT', `/guest/${guestId}/iac`, { balance: 5, unclaimed: 0 });
@@ -202,7 +207,7 @@ test.describe('money', () => {
 
 test.describe('each fault on each screen: a message, no stuck strip, a retry that works', () => {
   test('party search', async ({ page, appUrl, serviceUrl }) => {
-    const party = await newParty(serviceUrl, 'Fault Search');
+    const party = await farParty(serviceUrl, 'Fault Search');
     await page.goto(appUrl);
     await page.getByRole('button', { name: 'SEARCH FOR PARTY' }).click();
     const search = screen(page, '/party_search');
@@ -221,7 +226,7 @@ test.describe('each fault on each screen: a message, no stuck strip, a retry tha
   test('join', async ({ page, appUrl, serviceUrl }) => {
     // each snack bar is on screen for 4 s before the next one shows
     test.slow();
-    const party = await newParty(serviceUrl, 'Fault Join');
+    const party = await farParty(serviceUrl, 'Fault Join');
     await page.goto(appUrl);
     await guestIdOf(page, serviceUrl);
     const form = await openJoinScreen(page, party.name);
@@ -240,7 +245,7 @@ test.describe('each fault on each screen: a message, no stuck strip, a retry tha
   });
 
   test('song search', async ({ page, appUrl, serviceUrl }) => {
-    const party = await newParty(serviceUrl, 'Fault Songs');
+    const party = await farParty(serviceUrl, 'Fault Songs');
     await page.goto(appUrl);
     const view = await joinParty(page, party);
     await view.getByRole('button', { name: 'Request', exact: true }).click();
@@ -277,7 +282,7 @@ test.describe('each fault on each screen: a message, no stuck strip, a retry tha
   });
 
   test('make-request', async ({ page, appUrl, serviceUrl }) => {
-    const party = await newParty(serviceUrl, 'Fault Request');
+    const party = await farParty(serviceUrl, 'Fault Request');
     await page.goto(appUrl);
     const guestId = await guestIdOf(page, serviceUrl);
     await control(serviceUrl, 'PUT', `/guest/${guestId}/iac`, { balance: 9, unclaimed: 0 });
@@ -299,7 +304,7 @@ test.describe('each fault on each screen: a message, no stuck strip, a retry tha
   test('claim', async ({ page, appUrl, serviceUrl }) => {
     // each snack bar is on screen for 4 s before the next one shows
     test.slow();
-    const party = await newParty(serviceUrl, 'Fault Claim');
+    const party = await farParty(serviceUrl, 'Fault Claim');
     await page.goto(appUrl);
     const guestId = await guestIdOf(page, serviceUrl);
     await control(serviceUrl, 'PUT', `/guest/${guestId}/iac`, { balance: 1, unclaimed: 2 });
@@ -321,7 +326,7 @@ test.describe('each fault on each screen: a message, no stuck strip, a retry tha
     appUrl,
     serviceUrl,
   }) => {
-    const party = await newParty(serviceUrl, 'Fault Data');
+    const party = await farParty(serviceUrl, 'Fault Data');
     await page.goto(appUrl);
     await joinParty(page, party);
     const view = screen(page, '/party');

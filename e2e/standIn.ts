@@ -35,9 +35,13 @@ export async function newParty(
   serviceUrl: string,
   label: string,
   fromId = 101,
+  where?: { lat: number; lng: number },
 ): Promise<{ id: number; name: string }> {
   const name = `${label} ${Math.random().toString(36).slice(2, 8)}`;
-  const { partyId } = (await control(serviceUrl, 'POST', `/party/${fromId}/copy`, { partyName: name })) as {
+  const { partyId } = (await control(serviceUrl, 'POST', `/party/${fromId}/copy`, {
+    partyName: name,
+    ...where,
+  })) as {
     partyId: number;
   };
   return { id: partyId, name };
