@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { logoImageUrl } from '../ui/images';
 import { appDialogs, appSnackBars, showSnackBar } from '../ui/dialogs/appPresenters';
 import { DialogHost } from '../ui/dialogs/DialogHost';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import type { DialogQueue } from '../ui/dialogs/DialogQueue';
 import { SnackBarHost } from '../ui/dialogs/SnackBarHost';
 import type { SnackBarQueue } from '../ui/dialogs/SnackBarQueue';
@@ -61,13 +62,15 @@ export function DravolinGuestApp({
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <ManagersProvider createManagers={createManagers}>
-        <NavigatorProvider navigator={navigator}>
-          <NavigatorView navigator={navigator} routes={routes} />
-          <DialogHost queue={dialogs} />
-          <SnackBarHost queue={snackBars} />
-        </NavigatorProvider>
-      </ManagersProvider>
+      <ErrorBoundary>
+        <ManagersProvider createManagers={createManagers}>
+          <NavigatorProvider navigator={navigator}>
+            <NavigatorView navigator={navigator} routes={routes} />
+            <DialogHost queue={dialogs} />
+            <SnackBarHost queue={snackBars} />
+          </NavigatorProvider>
+        </ManagersProvider>
+      </ErrorBoundary>
     </ThemeProvider>
   );
 }
