@@ -1,6 +1,7 @@
 import LinearProgress from '@mui/material/LinearProgress';
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useContext, useState, type ComponentType } from 'react';
 import { ErrorBoundary } from '../ErrorBoundary';
+import { NavigatorContext, RouteContext } from './hooks';
 
 /**
  * A screen whose code loads when it is first opened, so it stays out of the first screen's
@@ -15,12 +16,23 @@ export function lazyScreen(load: () => Promise<{ default: ComponentType }>): Com
   return function LazyScreen() {
     // drawn again with the fresh load
     const [, setAttempt] = useState(0);
+    // a screen of the navigator may also be left (phones without a back button need it)
+    const navigator = useContext(NavigatorContext);
+    const route = useContext(RouteContext);
+    const back =
+      navigator && route
+        ? () => {
+            // the next opening loads the code afresh too
+            reload();
+            navigator.remove(route.key);
+          }
+        : undefined;
     const retry = () => {
       reload();
       setAttempt((attempt) => attempt + 1);
     };
     return (
-      <ErrorBoundary onRetry={retry}>
+      <ErrorBoundary onRetry={retry} {...(back ? { onBack: back } : {})}>
         <Suspense fallback={<LinearProgress aria-label="Loading" sx={{ height: 6 }} />}>
           <Screen />
         </Suspense>
