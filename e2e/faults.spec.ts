@@ -137,6 +137,30 @@ test.describe('start-up heals without a restart', () => {
   });
 });
 
+test('a screen whose code fails to load shows Something went wrong, and Try again loads it', async ({
+  page,
+  appUrl,
+}) => {
+  // the navigator fetches a screen's code ahead of the flight and again when it draws it: the
+  // network stays down for both until it is restored
+  const chunk = '**/assets/PartySearchScreen-*.js';
+  await page.route(chunk, (route) => route.abort('connectionreset'));
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'SEARCH FOR PARTY' }).click();
+  const search = screen(page, '/party_search');
+  await expect(search.getByRole('alert')).toContainText('Something went wrong');
+  await settled(page);
+  await screenshot(page, 'faults-screen-code-failed');
+  // the rest of the app kept working: back to home, and the screen opens again
+  await search.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'SEARCH FOR PARTY' })).toBeVisible();
+  await page.getByRole('button', { name: 'SEARCH FOR PARTY' }).click();
+  await expect(search.getByRole('alert')).toContainText('Something went wrong');
+  await page.unroute(chunk);
+  await search.getByRole('button', { name: 'Try again' }).click();
+  await expect(search.getByRole('heading', { name: 'Search For Party' })).toBeVisible();
+});
+
 test.describe('money', () => {
   test('a request whose answer is lost after the service took it: the balance drops once, no retry needed', async ({
     page,
@@ -219,6 +243,7 @@ test.describe('each fault on each screen: a message, no stuck strip, a retry tha
       await expect(search.getByText(COMMUNICATION), name).toBeVisible();
       await stripOff(search, 'Searching for parties');
     }
+    await screenshot(page, 'faults-party-search');
     await field.press('Enter');
     await expect(search.getByRole('list', { name: 'Parties found' }).getByRole('button')).toHaveCount(1);
   });

@@ -5,6 +5,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const TRY_AGAIN = 'Try again';
+export const GO_BACK = 'Back';
 
 /** Hands a render failure to the crash reporter, whose code loads with the platform services. */
 function reportToCrashReporter(error: unknown): void {
@@ -17,6 +18,8 @@ export interface ErrorBoundaryProps {
   children: ReactNode;
   /** Runs before the children are drawn again (a lazy screen makes a fresh load of its code). */
   onRetry?: () => void;
+  /** Leaves the failed part (a screen closes); no such button without it. */
+  onBack?: () => void;
 }
 
 interface ErrorBoundaryState {
@@ -67,6 +70,11 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         <Button variant="contained" onClick={this.retry}>
           {TRY_AGAIN}
         </Button>
+        {this.props.onBack && (
+          <Button color="inherit" onClick={this.props.onBack}>
+            {GO_BACK}
+          </Button>
+        )}
       </Box>
     );
   }

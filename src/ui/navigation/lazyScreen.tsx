@@ -1,6 +1,7 @@
 import LinearProgress from '@mui/material/LinearProgress';
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useContext, useState, type ComponentType } from 'react';
 import { ErrorBoundary } from '../ErrorBoundary';
+import { NavigatorContext, RouteContext } from './hooks';
 
 /** A screen whose code can be fetched ahead of its first drawing. */
 export type PreloadableScreen = ComponentType & { preload?: () => Promise<unknown> };
@@ -9,8 +10,8 @@ export type PreloadableScreen = ComponentType & { preload?: () => Promise<unknow
  * A screen whose code loads when it is first opened, so it stays out of the first screen's
  * JavaScript. A running strip shows while it loads. `preload` fetches it ahead: once loaded it is
  * drawn at once, so the navigator can find its shared elements before the route change. A load or
- * render failure stays inside the screen, whose "Try again" loads the code afresh (a failed load
- * is never retried by itself).
+ * render failure stays inside the screen, whose "Try again" loads the code afresh and whose "Back"
+ * leaves it (a failed load is never retried by itself).
  */
 export function lazyScreen(load: () => Promise<{ default: ComponentType }>): PreloadableScreen {
   let loading: Promise<{ default: ComponentType }> | undefined;
@@ -28,18 +29,32 @@ export function lazyScreen(load: () => Promise<{ default: ComponentType }>): Pre
       },
     ));
   let Screen = lazy(loadOnce);
+  // a lazy component keeps its failure, so a fresh one loads the code again
+  const reload = () => {
+    if (!Loaded) Screen = lazy(loadOnce);
+  };
   function LazyScreen() {
     // decided once per opening: switching between the two would build the screen anew
     const [Ready] = useState(() => Loaded);
     // drawn again with the fresh load
     const [, setAttempt] = useState(0);
+    // a screen of the navigator may also be left (phones without a back button need it)
+    const navigator = useContext(NavigatorContext);
+    const route = useContext(RouteContext);
+    const back =
+      navigator && route
+        ? () => {
+            // the next opening loads the code afresh too
+            reload();
+            navigator.remove(route.key);
+          }
+        : undefined;
     const retry = () => {
-      // a lazy component keeps its failure, so a fresh one loads the code again
-      if (!Loaded) Screen = lazy(loadOnce);
+      reload();
       setAttempt((attempt) => attempt + 1);
     };
     return (
-      <ErrorBoundary onRetry={retry}>
+      <ErrorBoundary onRetry={retry} {...(back ? { onBack: back } : {})}>
         {Ready ? (
           <Ready />
         ) : (
