@@ -65,8 +65,8 @@ export class DevControl {
   }
 
   /** A party of the test's own, copied from a seeded one; answers its id. */
-  copyParty(fromId: number, partyName?: string): number {
-    const party = this.state.copyParty(fromId, partyName);
+  copyParty(fromId: number, partyName?: string, coordinates?: { lat: number; lng: number }): number {
+    const party = this.state.copyParty(fromId, partyName, coordinates);
     if (!party) throw new ControlError(`No seeded party ${fromId}`);
     return party.id;
   }
@@ -228,7 +228,10 @@ export function controlRoutes(router: Router, control: DevControl, state: Servic
   });
   router.on('POST', '/__control/party/:partyId/copy', (request) => {
     const body = objectBody(request);
-    return json(200, { partyId: control.copyParty(partyId(request), text(body, 'partyName')) });
+    const lat = body['lat'];
+    const lng = body['lng'];
+    const coordinates = typeof lat === 'number' && typeof lng === 'number' ? { lat, lng } : undefined;
+    return json(200, { partyId: control.copyParty(partyId(request), text(body, 'partyName'), coordinates) });
   });
   router.on('POST', '/__control/party/:partyId/advance', (request) =>
     json(200, { advanced: control.advanceParty(partyId(request)) }),

@@ -1,11 +1,12 @@
 /** Scripted misbehaviour for tests: a path answers slowly, hangs, drops the connection... */
-export type FaultKind = 'slow' | 'hang' | 'empty204' | 'nonJson' | 'drop' | 'answer';
+/** "lost": the request is served, then the connection drops before the answer leaves. */
+export type FaultKind = 'slow' | 'hang' | 'empty204' | 'nonJson' | 'drop' | 'lost' | 'answer';
 
 export interface Fault {
   /** Matched against the request path; a trailing "*" matches any rest. */
   path: string;
   kind: FaultKind;
-  /** Delay for "slow". */
+  /** Delay for "slow", and before the answer of "answer". */
   ms?: number;
   /** For "answer": the status and JSON body to give. */
   status?: number;

@@ -113,6 +113,14 @@ export function voteWeight(type: string): number {
   return type.includes('super') ? 3 : 1;
 }
 
+export interface PartySave {
+  seed: PartySeed;
+  members: Array<[string, string]>;
+  updateNumber: number;
+  dataToken: string;
+  vetoed: number;
+}
+
 export class PartyState {
   readonly id: number;
   readonly record: PartyJson;
@@ -128,7 +136,7 @@ export class PartyState {
   readonly favourites: SuggestionJson[];
   updateNumber: number;
   private activity: ActivityJson;
-  readonly dataToken = `pdt_${randomBytes(12).toString('hex')}`;
+  dataToken = `pdt_${randomBytes(12).toString('hex')}`;
   private vetoed = 0;
 
   constructor(
@@ -150,6 +158,35 @@ export class PartyState {
     if (!activity) throw new Error(`Party ${copy.party.id} has no latest activity in the seed`);
     this.activity = activity;
     this.updateNumber = Number.parseInt(activity.update_number, 10);
+  }
+
+  /** What a restart keeps: the party as a seed of its present state, and what joining added. */
+  saved(): PartySave {
+    return {
+      seed: {
+        party: this.record,
+        password: this.password,
+        coordinates: this.coordinates,
+        config: this.config,
+        guests: this.guests,
+        currentTrack: this.currentTrack,
+        queue: this.queue,
+        history: this.history,
+        favourites: this.favourites,
+        latestActivity: [this.activity],
+      },
+      members: [...this.members],
+      updateNumber: this.updateNumber,
+      dataToken: this.dataToken,
+      vetoed: this.vetoed,
+    };
+  }
+
+  restore(saved: PartySave): void {
+    for (const [guestId, nickname] of saved.members) this.members.set(guestId, nickname);
+    this.updateNumber = saved.updateNumber;
+    this.dataToken = saved.dataToken;
+    this.vetoed = saved.vetoed;
   }
 
   get isPrivate(): boolean {

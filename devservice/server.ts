@@ -14,6 +14,7 @@
  *   sendPush(target, message)            POST   /__control/push               {target: {topic}|{token}|{dUid},
  *                                               notificationType: "guestAlert" (title, body) | "appConfig" |
  *                                               "spotifyToken" (token?) | "partyQueue" (partyID), or message: {...}}
+ *   copyParty(fromId, name?, coords?)   POST   /__control/party/{id}/copy     {partyName?, lat?, lng?}
  *   advanceParty(partyId)                POST   /__control/party/{id}/advance  now playing → history, next plays
  *   addToQueue(partyId, uri, options?)   POST   /__control/party/{id}/queue    {uri, requestedBy?, type?}
  *   setRules(partyId, rules)             PUT    /__control/party/{id}/rules    {request_rules_ban_artists?,
@@ -92,6 +93,8 @@ async function applyFault(
     case 'drop':
       request.raw.socket.destroy();
       return 'handled';
+    case 'lost':
+      return undefined;
     case 'hang':
       return 'handled';
     case 'slow':
@@ -102,6 +105,7 @@ async function applyFault(
     case 'nonJson':
       return { status: fault.status ?? 502, text: '<html>Bad gateway</html>', contentType: 'text/html' };
     case 'answer':
+      if (fault.ms) await new Promise((resolve) => setTimeout(resolve, fault.ms));
       return json(fault.status ?? 200, fault.body ?? {});
   }
 }
@@ -195,11 +199,17 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         body: request.rawBody,
       });
     }
-    const faulted = await applyFault(control.faults.take(path), request);
+    const fault = control.faults.take(path);
+    const faulted = await applyFault(fault, request);
     if (faulted) return faulted;
     const route = (isApi ? api : outside).match(request.method, path);
     if (!route) return notFound(path, request.method);
-    return route.handler({ ...request, params: route.params });
+    const answer = await route.handler({ ...request, params: route.params });
+    if (fault?.kind === 'lost') {
+      request.raw.socket.destroy();
+      return 'handled';
+    }
+    return answer;
   };
 
   return {

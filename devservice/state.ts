@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { PartyState, type PartySeed } from './party';
+import { type PartySave, PartyState, type PartySeed } from './party';
 import { partyQueueMessage, PushHub, spotifyTokenMessage } from './push/hub';
 import { Catalogue, type CatalogueSeed } from './spotify/catalogue';
-import { type TimerRules, Wallet } from './wallet';
+import { type TimerRules, Wallet, type WalletSave } from './wallet';
 
 export interface PackageJson {
   id: string;
@@ -87,6 +87,19 @@ export interface GuestProfile {
   email: string;
   name: string;
   photoUrl: string;
+}
+
+/** What a restart of the local run keeps (tests always start from the seed). */
+export interface StateSave {
+  version: 1;
+  devices: DeviceRecord[];
+  guests: GuestJson[];
+  sessions: Array<[string, { dUid: string; expiresAt: number }]>;
+  wallets: Array<[string, WalletSave]>;
+  orders: Array<[string, string]>;
+  promoCodes: string[];
+  parties: PartySave[];
+  next: { guest: number; device: number; entry: number };
 }
 
 export interface ServiceStateOptions {
@@ -191,16 +204,51 @@ export class ServiceState {
     for (const seed of seeds) this.addParty(seed);
   }
 
+  saved(): StateSave {
+    return {
+      version: 1,
+      devices: [...this.devices.values()],
+      guests: [...this.guests.values()],
+      sessions: [...this.sessions],
+      wallets: [...this.wallets].map(([guestId, wallet]) => [guestId, wallet.saved()]),
+      orders: [...this.orders],
+      promoCodes: [...this.promoCodes],
+      parties: [...this.parties.values()].map((party) => party.saved()),
+      next: { guest: this.nextGuest, device: this.nextDevice, entry: this.nextEntry },
+    };
+  }
+
+  /** Replaces everything a restart keeps with what was saved. */
+  restore(saved: StateSave): void {
+    if (saved.version !== 1) throw new Error(`Unknown saved state version ${String(saved.version)}`);
+    this.reset();
+    for (const device of saved.devices) this.devices.set(device.dUid, device);
+    for (const guest of saved.guests) this.guests.set(guest.id, guest);
+    for (const [session, entry] of saved.sessions) this.sessions.set(session, entry);
+    for (const [guestId, wallet] of saved.wallets) this.wallets.set(guestId, Wallet.restored(wallet));
+    for (const [order, guestId] of saved.orders) this.orders.set(order, guestId);
+    for (const code of saved.promoCodes) this.promoCodes.add(code);
+    this.parties.clear();
+    for (const party of saved.parties) this.addParty(party.seed).restore(party);
+    this.nextGuest = saved.next.guest;
+    this.nextDevice = saved.next.device;
+    this.nextEntry = saved.next.entry;
+  }
+
   /**
    * A new party with the seed of party `fromId` under a new id (and name, if given), so that a test
    * can change a party no other test looks at. Answers undefined when no seeded party has that id.
    */
-  copyParty(fromId: number, partyName?: string): PartyState | undefined {
+  copyParty(
+    fromId: number,
+    partyName?: string,
+    coordinates?: { lat: number; lng: number },
+  ): PartyState | undefined {
     const seed = this.seed.parties?.find((candidate) => Number(candidate.party.id) === fromId);
     if (!seed) return undefined;
     const id = Math.max(0, ...this.parties.keys()) + 1;
     const party = { ...seed.party, id: String(id), party_name: partyName ?? seed.party.party_name };
-    return this.addParty({ ...seed, party });
+    return this.addParty({ ...seed, party, coordinates: coordinates ?? seed.coordinates });
   }
 
   private addParty(seed: PartySeed): PartyState {

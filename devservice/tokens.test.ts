@@ -57,9 +57,9 @@ describe('spending tokens on requests', () => {
     expect((await stand().iac(guest))['iac_balance']).toBe('2');
   });
 
-  it('a promotion code makes one request free; the same code again is refused', async () => {
+  it('a promotion code makes one super request cost what the ad option shows; the same code again is refused', async () => {
     const guest = await joinedGuest();
-    stand().service.control.setIac(guest.guestId, { balance: 0 });
+    stand().service.control.setIac(guest.guestId, { balance: 2 });
     const code = 'PROMO0123456789abcdefghijklmnopqrst';
     const [first, second] = freeTracks();
     expect((await stand().makeRequest(guest, songForm(first!, 'super_request', code))).status).toBe(200);

@@ -15,6 +15,13 @@ export interface WalletValues {
 }
 
 /** One guest's tokens. Times are milliseconds of the stand-in's clock. */
+export interface WalletSave {
+  balance: number;
+  unclaimed: number;
+  unclaimedTransactions: number;
+  timerStartedAt?: number;
+}
+
 export class Wallet {
   balance: number;
   unclaimed = 0;
@@ -55,6 +62,25 @@ export class Wallet {
 
   timerStartedAtMs(): number | undefined {
     return this.timerStartedAt;
+  }
+
+  /** What a restart keeps. */
+  saved(): WalletSave {
+    return {
+      balance: this.balance,
+      unclaimed: this.unclaimed,
+      unclaimedTransactions: this.unclaimedTransactions,
+      ...(this.timerStartedAt === undefined ? {} : { timerStartedAt: this.timerStartedAt }),
+    };
+  }
+
+  static restored(saved: WalletSave): Wallet {
+    const wallet = Object.create(Wallet.prototype) as Wallet;
+    wallet.balance = saved.balance;
+    wallet.unclaimed = saved.unclaimed;
+    wallet.unclaimedTransactions = saved.unclaimedTransactions;
+    wallet.timerStartedAt = saved.timerStartedAt;
+    return wallet;
   }
 
   /** Moves every unclaimed token to the balance; answers what moved. */

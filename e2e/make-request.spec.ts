@@ -195,8 +195,8 @@ test('watching the ad to its reward sends the super request once, paid by its co
   problems,
 }) => {
   const party = await newParty(serviceUrl, 'Ad Night');
-  // not enough for the super request itself: only the ad can pay for it
-  const guestId = await joinWithTokens(page, appUrl, serviceUrl, party, { balance: 1 });
+  // not enough for the super request itself (3 tokens): the ad and 2 tokens pay for it
+  const guestId = await joinWithTokens(page, appUrl, serviceUrl, party, { balance: 2 });
   const view = await requestPlayedTrack(page);
   const ad = adOption(view);
   await expect(ad).toHaveAccessibleName(/^Super Request .*Watch an ad, plus 2 tokens$/);
@@ -215,7 +215,7 @@ test('watching the ad to its reward sends the super request once, paid by its co
   expect(sent[0]?.get('promoCode')).toMatch(/^[A-Za-z0-9]{35}$/);
 
   await expect(view).toHaveCount(0, { timeout: 4000 });
-  await expect(tokenArea(page)).toHaveAccessibleName(/^Token balance 1\b/);
+  await expect(tokenArea(page)).toHaveAccessibleName(/^Token balance 0\b/);
   expect(await spendRequests(serviceUrl, guestId)).toHaveLength(1);
   expect(problems.errors).toEqual([]);
 });

@@ -27,17 +27,25 @@ export async function control(
   return answer.json();
 }
 
+/** Far from every seeded party: the nearby search of a test running alongside lists no copy. */
+const FAR_FROM_THE_SEED = { lat: -33.8688, lng: 151.2093 };
+
 /**
  * A new party copied from a seeded one (the demo party 101 unless told), under a name no other
- * test uses, so that tests running side by side can change it without seeing each other.
+ * test uses and far from the seeded parties unless told, so that tests running side by side can
+ * change it without seeing each other.
  */
 export async function newParty(
   serviceUrl: string,
   label: string,
   fromId = 101,
+  where: { lat: number; lng: number } = FAR_FROM_THE_SEED,
 ): Promise<{ id: number; name: string }> {
   const name = `${label} ${Math.random().toString(36).slice(2, 8)}`;
-  const { partyId } = (await control(serviceUrl, 'POST', `/party/${fromId}/copy`, { partyName: name })) as {
+  const { partyId } = (await control(serviceUrl, 'POST', `/party/${fromId}/copy`, {
+    partyName: name,
+    ...where,
+  })) as {
     partyId: number;
   };
   return { id: partyId, name };

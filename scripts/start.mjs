@@ -40,7 +40,11 @@ process.on('SIGTERM', () => stop());
 
 const { startAuthEmulator } = await tsImport('../src/test/authEmulator.ts', import.meta.url);
 authStarting = startAuthEmulator({ port: authPort });
-start('service', 'node_modules/.bin/tsx', ['devservice/main.ts'], { DEVSERVICE_PORT: servicePort });
+// the stand-in keeps its state beside its seed, so a restart does not strand a joined browser
+start('service', 'node_modules/.bin/tsx', ['devservice/main.ts'], {
+  DEVSERVICE_PORT: servicePort,
+  DEVSERVICE_STATE_FILE: process.env.DEVSERVICE_STATE_FILE ?? 'devservice/seed/local-state.json',
+});
 start('app', 'node_modules/.bin/vite', ['--mode', 'standin', '--port', appPort, '--strictPort'], {
   VITE_LOCAL_SERVICE: `http://127.0.0.1:${servicePort}`,
   VITE_APP_LINK_ORIGINS: `http://127.0.0.1:${appPort}`,

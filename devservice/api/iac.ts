@@ -7,6 +7,8 @@ import { ownGuest } from './session';
 
 const TRACK_URI = /^spotify:track:[A-Za-z0-9]{1,64}$/;
 const PROMO_CODE_MAX = 64;
+/** What a request with a promotion code (an ad watched to its reward) costs: the ad option's price. */
+export const PROMO_REQUEST_COST = 2;
 
 function iacJson(state: ServiceState, wallet: Wallet): Record<string, unknown> {
   const now = state.now();
@@ -135,7 +137,7 @@ export function iacRoutes(router: Router, state: ServiceState): void {
       if (promoCode !== '' && state.promoCodes.has(promoCode)) {
         return serviceError(403, 'err82', 'This promotion code has already been used.');
       }
-      const cost = promoCode === '' ? Number.parseInt(use.iac_required, 10) : 0;
+      const cost = promoCode === '' ? Number.parseInt(use.iac_required, 10) : PROMO_REQUEST_COST;
       if (!state.wallet(guest.id).spend(cost, state.now(), state.timerRules())) {
         return serviceError(403, 'err74', 'You do not have enough tokens for this request.');
       }

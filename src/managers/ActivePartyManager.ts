@@ -8,12 +8,15 @@ import { NOT_MODIFIED } from '../service/records/answers';
 import { Party, PartyData } from '../service/records/Party';
 import { ConcernManager, TAG } from './ConcernManager';
 import type { DeviceAuth } from './DeviceAuth';
+import type { StartupNeed } from './StartupManager';
 
 export interface ActivePartyContext {
   readonly api: DravolinAPI;
   readonly analytics: Analytics;
   readonly deviceAuth: DeviceAuth;
-  refreshGuestProfile(): Promise<void>;
+  refreshGuestProfile(): Promise<boolean>;
+  /** The start-up step that registers the device, retried until it succeeds. */
+  readonly startup: { readonly device: StartupNeed };
 }
 
 /** The party the guest is in, its latest data, and the push topics that follow it. */
@@ -22,6 +25,8 @@ export class ActivePartyManager extends ConcernManager {
   initialised = false;
   activeParty: Party | undefined;
   partyData: PartyData | undefined;
+  /** The service's refusal of the active party's data (its token no longer holds), until data arrive. */
+  partyDataRefusal: APIError | undefined;
 
   constructor(private readonly app: ActivePartyContext) {
     super();
@@ -32,7 +37,8 @@ export class ActivePartyManager extends ConcernManager {
     nickname: string,
     password: string,
   ): Promise<Party | APIError | undefined> {
-    registerSecret(password);
+    // a device that start-up could not register yet is registered first
+    if (!this.app.deviceAuth.device?.dUid) await this.app.startup.device.ensure();
     const dUid = this.app.deviceAuth.device?.dUid;
     if (!dUid) {
       log(`${TAG}No device yet, so the party cannot be joined`);
@@ -57,12 +63,12 @@ export class ActivePartyManager extends ConcernManager {
       this.unsubscribeFromTopic(`party_${previous.id}`);
     }
     this.activeParty = party;
+    this.partyDataRefusal = undefined;
     if (!party) {
       this.app.analytics.setUserProperty?.('party_id', '0');
       return;
     }
     registerSecret(party.partyDataToken);
-    registerSecret(party.partyPass);
     this.start(this.refreshPartyData(), 'refreshPartyData');
     this.subscribeToPartyTopics();
     this.app.analytics.setUserProperty?.('party_id', String(party.id));
@@ -143,10 +149,15 @@ export class ActivePartyManager extends ConcernManager {
       log(`${TAG}Already have the latest party data`);
     } else if (answer instanceof PartyData) {
       this.partyData = answer;
+      this.partyDataRefusal = undefined;
       this.notifyListeners();
       log(`${TAG}Received latest party data`);
     } else if (answer === undefined) {
       log(`${TAG}The latest party data could not be read: keeping the data held`);
+    } else if (answer.code !== 'err900') {
+      // an answer, not a time-out: waiting longer will not bring the data
+      this.partyDataRefusal = answer;
+      this.notifyListeners();
     }
   }
 }

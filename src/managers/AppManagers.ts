@@ -3,7 +3,16 @@ import type { DravolinManagers } from './DravolinManagers';
 
 // The concerns themselves stay inside the managers: a screen changes them only through operations.
 type Concern =
-  'config' | 'session' | 'party' | 'push' | 'spotify' | 'dialogManager' | 'tokens' | 'purchases' | 'links';
+  | 'config'
+  | 'session'
+  | 'party'
+  | 'push'
+  | 'spotify'
+  | 'dialogManager'
+  | 'tokens'
+  | 'purchases'
+  | 'links'
+  | 'startup';
 
 /** The managers as the screens see them: every public state field and operation, none writable. */
 export interface AppManagers

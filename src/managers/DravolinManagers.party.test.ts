@@ -71,6 +71,15 @@ describe('joining', () => {
     expect(stored('partyID')).toBeUndefined();
   });
 
+  it('records a refused password with its text whole: the password is no word to mask', async () => {
+    managers = await startedManagers(service());
+    await managers.joinParty(102, 'Dana', 'party');
+    const refusal = memory.analyticsLog.events.find((event) => event.name === 'err_api_joinParty_err31');
+    expect(refusal?.params?.['specific_info']).toBe(
+      'Error - The party password is not correct. The host can give you the party password.',
+    );
+  });
+
   it('without a device answers none and calls nothing', async () => {
     service().control.addFault({ path: '/device/newDevice', kind: 'hang' });
     managers = managersOn(service());
@@ -165,7 +174,7 @@ describe('refreshing the party data', () => {
     expect(lines).not.toContain('#[DravolinManagers] - Already have the latest party data');
   });
 
-  it('keeps the data on a failure, and makes no call without a party', async () => {
+  it('keeps the data on a failure, holds a refusal until data arrive, and makes no call without a party', async () => {
     managers = await joined(101);
     const held = managers.partyData;
     service().control.addFault({
@@ -174,8 +183,20 @@ describe('refreshing the party data', () => {
       status: 403,
       body: { error: true, code: 'err33', message: 'Join again' },
     });
+    const notifications = countNotifications(managers);
     await managers.refreshPartyData({ force: true });
     expect(managers.partyData).toBe(held);
+    // the refusal is kept for the queue page to show, until data arrive again
+    expect(managers.partyDataRefusal).toEqual(new APIError('err33', 'Join again'));
+    expect(notifications.count).toBe(1);
+    service().control.faults.clear();
+    await managers.refreshPartyData({ force: true });
+    expect(managers.partyDataRefusal).toBeUndefined();
+
+    // no answer at all is no refusal: the poll goes on
+    service().control.addFault({ path: '/party/101/data/common', kind: 'drop', times: 1 });
+    await managers.refreshPartyData({ force: true });
+    expect(managers.partyDataRefusal).toBeUndefined();
 
     await managers.leaveParty();
     service().control.clearLog();

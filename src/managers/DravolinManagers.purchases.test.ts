@@ -232,7 +232,8 @@ describe('an order the service does not credit', () => {
     [
       'unreachable',
       { kind: 'drop' },
-      (id) => `${ISSUE}${id}] [err900]\nThere was an issue communicating with the Dravolin servers. `,
+      (id) =>
+        `${ISSUE}${id}] [err900]\nThere was an issue communicating with the Dravolin servers. Please try restoring your purchase. `,
     ],
     [
       'answered without a credit',

@@ -104,7 +104,7 @@ describe('construction', () => {
       expect.arrayContaining([
         '#[DravolinManagers] - loadAppVersion failed: platform down',
         '#[DravolinManagers] - loadFromSharedPrefs failed: platform down',
-        '#[DravolinManagers] - loadActiveParty failed: platform down',
+        '#[HealingStep] storedParty failed: platform down',
         '#[DravolinManagers] - listenToAuthState failed: platform down',
         '#[DravolinManagers] - dynamicLinks.listen failed: platform down',
       ]),
@@ -161,13 +161,14 @@ describe('restoring the stored party decides when start-up has finished', () => 
     expect(memory.preferenceValues.values.get('partyDataToken')).toBe('stored-token');
   });
 
-  it('a failed search leaves start-up unfinished for the run and keeps the keys', async () => {
+  it('a failed search leaves start-up unfinished and keeps the keys until a later try restores the party', async () => {
     memory = installMemoryPlatform({ partyID: '101', partyDataToken: 'stored-token' });
     service().control.addFault({
       path: '/search/id/101',
       kind: 'answer',
       status: 500,
       body: { error: true, code: 'err500', message: 'Down' },
+      times: 1,
     });
     managers = managersOn(service());
     const started = managers;
@@ -177,11 +178,83 @@ describe('restoring the stored party decides when start-up has finished', () => 
     expect(started.initialised).toBe(false);
     expect(started.activeParty).toBeUndefined();
     expect(memory.preferenceValues.values.get('partyID')).toBe('101');
+
+    await vi.waitFor(() => expect(started.initialised).toBe(true), { timeout: 4000 });
+    expect(started.activeParty?.id).toBe(101);
+    expect(requests('/search/id/101')).toHaveLength(2);
   });
 });
 
+describe('start-up heals itself', () => {
+  const faults = {
+    dropped: { kind: 'drop' },
+    '502': { kind: 'nonJson', status: 502 },
+    '204': { kind: 'empty204' },
+  } as const;
+
+  it.each`
+    step                   | path                   | fault
+    ${'the registration'}  | ${'/device/newDevice'} | ${faults.dropped}
+    ${'the registration'}  | ${'/device/newDevice'} | ${faults[502]}
+    ${'the configuration'} | ${'/config/app/guest'} | ${faults[204]}
+    ${'the configuration'} | ${'/config/app/guest'} | ${faults.dropped}
+    ${'the guest profile'} | ${'/guest/profile'}    | ${faults[502]}
+  `(
+    '$step failing once ($fault.kind) is tried again 2 s later without a restart',
+    async ({ path, fault }) => {
+      if (path === '/guest/profile') await registerStoredDevice();
+      service().control.addFault({ path, times: 1, ...fault });
+      managers = managersOn(service());
+      const m = managers;
+      await vi.waitFor(() => expect(requests(path)).toHaveLength(1));
+      await vi.waitFor(
+        () => {
+          expect(m.guest?.id).toBeDefined();
+          expect(m.appConfig).toBeInstanceOf(AppConfig);
+        },
+        { timeout: 4000 },
+      );
+      expect(requests(path)).toHaveLength(2);
+      expect(m.deviceAuth.device?.dUid).toBeDefined();
+    },
+  );
+
+  it('a resumed app tries a failed step again at once; one try at a time', async () => {
+    service().control.addFault({ path: '/config/app/guest', kind: 'drop', times: 1 });
+    managers = managersOn(service());
+    const m = managers;
+    await vi.waitFor(() =>
+      expect(memory.analyticsLog.names()).toContain('err_initialisation_appConfig_fail'),
+    );
+    m.resumeStartup();
+    m.resumeStartup();
+    await vi.waitFor(() => expect(m.appConfig).toBeInstanceOf(AppConfig), { timeout: 1000 });
+    expect(requests('/config/app/guest')).toHaveLength(2);
+  });
+
+  it('a join before the device is registered registers it first', async () => {
+    service().control.addFault({ path: '/device/newDevice', kind: 'nonJson', status: 502, times: 1 });
+    managers = managersOn(service());
+    const m = managers;
+    await vi.waitFor(() => expect(requests('/device/newDevice')).toHaveLength(1));
+    await settle();
+    expect(m.deviceAuth.device).toBeUndefined();
+    const joined = await m.joinParty(101, 'Ann', '');
+    expect(joined).toMatchObject({ id: 101 });
+    expect(requests('/device/newDevice')).toHaveLength(2);
+  });
+});
+
+/** A device registered earlier, as a previous run of the app left it on the phone. */
+async function registerStoredDevice(): Promise<void> {
+  const { device, sessionToken } = service().state.newDevice('react-test');
+  memory = installMemoryPlatform({ dUiD: device.dUid });
+  await memory.secureStore.set('sessionToken', sessionToken);
+  await memory.secureStore.set('refreshToken', device.refreshToken);
+}
+
 describe('the app configuration', () => {
-  it('a failed fetch at start-up gives no product ids until a push message fetches it again', async () => {
+  it('a failed fetch at start-up gives no product ids until a later fetch gets it', async () => {
     service().control.addFault({
       path: '/config/app/guest',
       kind: 'answer',
@@ -197,11 +270,11 @@ describe('the app configuration', () => {
     expect(productIdCalls).toEqual([]);
 
     const notifications = countNotifications(managers);
-    managers.configurePushMessaging();
-    memory.pushMessaging.deliver({ data: { notificationType: 'appConfig' } });
+    managers.resumeStartup();
     await vi.waitFor(() => expect(productIdCalls).toEqual([SEED_PRODUCTS]));
     expect(managers.appConfig).toBeInstanceOf(AppConfig);
     expect(notifications.count).toBe(1);
+    managers.configurePushMessaging();
 
     // a second fetch replaces the configuration and hands the ids on again
     const first = managers.appConfig;
@@ -240,7 +313,9 @@ describe('the app configuration', () => {
     await vi.waitFor(() => expect(requests('/device/newDevice')).toHaveLength(1));
     await vi.waitFor(() => expect(started.appVersion).toBe('1.0.0 (1)'));
     await settle();
-    expect(notifications.count).toBe(1);
+    // the version, and start-up having finished (nothing stored to restore)
+    expect(notifications.count).toBe(2);
+    expect(started.appVersion).toBe('1.0.0 (1)');
     expect(started.guest).toBeUndefined();
   });
 });

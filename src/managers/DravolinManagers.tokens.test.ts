@@ -129,6 +129,20 @@ describe('claiming free tokens', () => {
       'Tokens are resting [err503]',
       undefined,
     ],
+    [
+      'an unreadable answer',
+      (m) => service().control.addFault({ path: claimPath(m), kind: 'nonJson', status: 502, times: 1 }),
+      'There was an issue communicating with the Dravolin servers.',
+      'There was an issue communicating with the Dravolin servers.',
+      undefined,
+    ],
+    [
+      'an empty answer',
+      (m) => service().control.addFault({ path: claimPath(m), kind: 'empty204', times: 1 }),
+      'There was an issue communicating with the Dravolin servers.',
+      'There was an issue communicating with the Dravolin servers.',
+      undefined,
+    ],
   ])(
     '%s: announced, counted, then the status is read once',
     async (_case, arrange, message, snackBar, earned) => {
@@ -152,12 +166,22 @@ describe('claiming free tokens', () => {
     },
   );
 
-  it('claims nothing before a guest is known', async () => {
+  it('ten synchronous taps send one claim', async () => {
     const m = await started();
-    const claims = () => service().control.requests.filter((request) => request.path.endsWith('/claimIAC'));
+    service().control.setIac(guestIdOf(m), { unclaimed: 3 });
+    const broadcasts = collectBroadcasts(m);
+    await Promise.all(Array.from({ length: 10 }, () => m.claimIAC()));
+    expect(service().control.requestsTo(claimPath(m))).toHaveLength(1);
+    expect(broadcasts.map((event) => event.message)).toEqual(['Claimed 3 tokens!']);
+  });
+
+  it('reads the guest of the session first when start-up has not got it yet', async () => {
+    const m = await started();
+    const id = guestIdOf(m);
     m.session.guest = undefined;
     await m.claimIAC();
-    expect(claims()).toEqual([]);
+    expect(guestIdOf(m)).toBe(id);
+    expect(service().control.requestsTo(`/guest/${id}/claimIAC`)).toHaveLength(1);
   });
 
   it('moves the claimed tokens into the balance the status shows', async () => {
@@ -250,6 +274,25 @@ describe('the free-token status', () => {
       // the service reports the timer inactive: the cycle ends
       await vi.advanceTimersByTimeAsync(60_000);
       expect(fetch).toHaveBeenCalledTimes(2);
+    });
+
+    it('a status with a negative remaining time counts as 0; repeated immediate completions back off to 30 s', async () => {
+      const { m, fetch } = await withFakeTimers();
+      fetch.mockImplementation(async () => IACStatus.fromJson(iacJson('1', -40)));
+      await m.refreshIACStatus();
+      expect(m.iacStatus?.timerRemainingSeconds).toBe(1);
+      // each status completes 2 s after it arrives; the first three re-reads follow 2 s later
+      // (at 4, 8 and 12 s), the next ones 30 s later (44, 76, 108 s)
+      const fetchesBy = async (seconds: number) => {
+        await vi.advanceTimersByTimeAsync(seconds * 1000 - elapsed);
+        elapsed = seconds * 1000;
+        return fetch.mock.calls.length;
+      };
+      let elapsed = 0;
+      expect(await fetchesBy(13)).toBe(4);
+      expect(await fetchesBy(43)).toBe(4);
+      expect(await fetchesBy(45)).toBe(5);
+      expect(await fetchesBy(120)).toBe(7);
     });
 
     it('a status replaced before its countdown ends never leads to a fetch', async () => {
@@ -372,6 +415,16 @@ describe('making a request', () => {
     expect(
       memory.analyticsLog.names().filter((name) => /^(spend_|guest_request_|err_gr_)/.test(name)),
     ).toEqual([]);
+  });
+
+  it('a request the service took whose answer was lost gives the connection failure; the service spent once', async () => {
+    const m = await joined();
+    service().control.setIac(guestIdOf(m), { balance: 3 });
+    service().control.addFault({ path: `/guest/${guestIdOf(m)}/request`, kind: 'lost', times: 1 });
+    const answer = await m.makeRequest(use(m, 'song'), freshTrack());
+    expect(answer).toMatchObject({ code: 'err900' });
+    await m.refreshIACStatus();
+    expect(m.iacStatus?.iacBalance).toBe(2);
   });
 
   it('sends nothing without an active party', async () => {

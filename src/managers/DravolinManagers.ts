@@ -19,6 +19,7 @@ import { PurchasesManager } from './PurchasesManager';
 import { PushManager } from './PushManager';
 import { SessionManager } from './SessionManager';
 import { SpotifyTokenManager } from './SpotifyTokenManager';
+import { StartupManager } from './StartupManager';
 import { TokensManager } from './TokensManager';
 import type { DialogPresenter } from '../core/ui';
 
@@ -52,6 +53,7 @@ export class DravolinManagers extends ChangeNotifier {
   readonly tokens: TokensManager;
   readonly purchases: PurchasesManager;
   readonly links: LinksManager;
+  readonly startup: StartupManager;
 
   constructor(options: DravolinManagersOptions = {}) {
     super();
@@ -80,13 +82,17 @@ export class DravolinManagers extends ChangeNotifier {
     this.push = this.own(new PushManager(this));
     this.spotify = new SpotifyTokenManager(this);
     this.tokens = this.own(new TokensManager(this));
+    this.startup = this.own(new StartupManager(this));
 
     // Each task runs up to its first wait and goes on only after this constructor has returned,
-    // so the purchase handler and the link handler made below exist by then.
+    // so the purchase handler and the link handler made below exist by then. The start-up steps
+    // retry themselves until they succeed.
     startTask(this.loadAppVersion(), 'loadAppVersion');
-    startTask(this.updateAppConfig(), 'updateAppConfig');
-    startTask(this.loadFromSharedPrefs(), 'loadFromSharedPrefs');
-    startTask(this.loadActiveParty(), 'loadActiveParty');
+    startTask(this.startup.appConfig.ensure(), 'updateAppConfig');
+    const prefsLoaded = this.loadFromSharedPrefs();
+    this.startup.readingStoredDevice(prefsLoaded);
+    startTask(prefsLoaded, 'loadFromSharedPrefs');
+    startTask(this.startup.storedParty.ensure(), 'loadActiveParty');
     startTask(this.listenToAuthState(), 'listenToAuthState');
 
     this.purchases = this.own(new PurchasesManager(this, options.createPurchaseHandler));
@@ -104,7 +110,7 @@ export class DravolinManagers extends ChangeNotifier {
     this.broadcasts.close();
     this.session.dispose();
     this.dynamicLinks.stop();
-    for (const manager of [this.config, this.party, this.push, this.tokens, this.purchases])
+    for (const manager of [this.startup, this.config, this.party, this.push, this.tokens, this.purchases])
       manager.dispose();
     super.dispose();
   }
@@ -143,6 +149,10 @@ export class DravolinManagers extends ChangeNotifier {
   get partyData() {
     return this.party.partyData;
   }
+  /** The service's refusal of the active party's data (its token no longer holds), until data arrive. */
+  get partyDataRefusal() {
+    return this.party.partyDataRefusal;
+  }
   get spotifyAccessToken(): string | undefined {
     return this.spotify.spotifyAccessToken;
   }
@@ -173,6 +183,9 @@ export class DravolinManagers extends ChangeNotifier {
   }
 
   // ---- operations, each done by the concern that owns it
+
+  readonly resumeStartup: StartupManager['resumeStartup'] = () => this.startup.resumeStartup();
+  readonly ensureAppConfig: StartupManager['ensureAppConfig'] = () => this.startup.ensureAppConfig();
 
   readonly loadAppVersion: AppConfigManager['loadAppVersion'] = () => this.config.loadAppVersion();
   readonly updateAppConfig: AppConfigManager['updateAppConfig'] = () => this.config.updateAppConfig();

@@ -126,6 +126,8 @@ describe('reading a link', () => {
     ['https://a.test/?p=secret&pid=1', 'https://a.test/?p=***&pid=1'],
     ['https://a.test/webapp/#?pid=1&p=s3cr3t#x', 'https://a.test/webapp/#?pid=1&p=***#x'],
     ['https://a.test/?pid=1&pp=keep', 'https://a.test/?pid=1&pp=keep'],
+    ['https://a.test/?pid=102&%70=secret', 'https://a.test/?pid=102&%70=***'],
+    ['https://a.test/?pid=102&%7=x&p=secret', 'https://a.test/?pid=102&%7=x&p=***'],
   ])('masks "p" in %s', (link, masked) => {
     expect(maskLinkPassword(link)).toBe(masked);
   });

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import type { LinkSource } from '../platform/links';
 import { log } from '../platform/log';
-import { MASK, registerSecret } from '../core/redact';
+import { MASK } from '../core/redact';
 import { APIError } from '../service/APIError';
 import { DravolinAPI } from '../service/DravolinAPI';
 import { failureText, type Timeouts } from '../service/http';
@@ -49,9 +49,20 @@ export function readLink(link: string): LinkRequest {
   return { kind: 'none' };
 }
 
-/** The link as it may be logged: the party password's value masked. */
+/** The link as it may be logged: the party password's value masked, however its key is encoded. */
 export function maskLinkPassword(link: string): string {
-  return link.replace(/([?&#]p=)[^&#]*/g, `$1${MASK}`);
+  return link.replace(/([?&#])([^=&#]*)=([^&#]*)/g, (pair: string, separator: string, key: string) =>
+    decodedKey(key) === 'p' ? `${separator}${key}=${MASK}` : pair,
+  );
+}
+
+/** A query key as the link reader sees it ("%70" is "p"). */
+function decodedKey(key: string): string {
+  try {
+    return decodeURIComponent(key.replaceAll('+', ' '));
+  } catch {
+    return key;
+  }
 }
 
 export interface DynamicLinksOptions {
@@ -127,7 +138,6 @@ export class DynamicLinks {
     }
     if (request.kind === 'none') return false;
 
-    registerSecret(request.password);
     // The id goes into the search's path: only a plain decimal id is sent.
     if (!DECIMAL_ID.test(request.partyId)) {
       log('#[DynamicLinks] - The deeplink party id is not a number');

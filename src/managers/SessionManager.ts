@@ -15,6 +15,7 @@ import { ConcernManager, errorEvent, TAG } from './ConcernManager';
 import { DeviceAuth, platformWord } from './DeviceAuth';
 import { DravolinBroadcast } from '../core/DravolinBroadcast';
 import { DravolinFirebaseAuth } from './DravolinFirebaseAuth';
+import type { StartupNeed } from './StartupManager';
 
 export interface SessionContext {
   readonly api: DravolinAPI;
@@ -27,6 +28,8 @@ export interface SessionContext {
   readonly push: { deviceKnown(registered: boolean): void };
   /** Work that waited for a guest id (purchase validation). */
   readonly purchases: { guestKnown(): void };
+  /** The start-up steps that register a device and read its guest, each retried until it succeeds. */
+  readonly startup: { readonly device: StartupNeed; readonly guest: StartupNeed };
 }
 
 /** A new device's registration as the service answers it. */
@@ -92,12 +95,12 @@ export class SessionManager extends ConcernManager {
     ]);
     if (!dUid) {
       log(`${TAG}Shared prefs contains no device details. Requesting new device`);
-      this.start(this.requestNewDevice(false), 'requestNewDevice');
+      this.start(this.app.startup.device.ensure(), 'requestNewDevice');
       return;
     }
     this.deviceAuth.tokens = new SessionTokens(sessionToken ?? '', refreshToken ?? '');
     this.deviceAuth.device = new Device(dUid, this.deviceType());
-    this.start(this.refreshGuestProfile(), 'refreshGuestProfile');
+    this.start(this.app.startup.guest.ensure(), 'refreshGuestProfile');
     this.deviceKnown(false);
   }
 
@@ -159,10 +162,15 @@ export class SessionManager extends ConcernManager {
     ]);
   }
 
-  async refreshGuestProfile(): Promise<void> {
+  /** Reads the guest of the session; true when it was read. */
+  async refreshGuestProfile(): Promise<boolean> {
     const answer = await this.app.api.guestProfile();
-    if (answer instanceof Guest) this.setGuest(answer);
-    else if (answer instanceof APIError) this.app.broadcast(errorEvent(answer, 'party'));
+    if (answer instanceof Guest) {
+      this.setGuest(answer);
+      return true;
+    }
+    if (answer instanceof APIError) this.app.broadcast(errorEvent(answer, 'party'));
+    return false;
   }
 
   setGuest(guest: Guest): void {

@@ -2,7 +2,7 @@ import { platform } from '../platform';
 import type { RewardedAdEvent } from '../platform/ads';
 import type { Analytics } from '../platform/analytics';
 import { log } from '../platform/log';
-import { APIError } from '../service/APIError';
+import { APIError, CONNECTION_ERROR_MESSAGE } from '../service/APIError';
 import type { DravolinAPI } from '../service/DravolinAPI';
 import { failureText } from '../service/http';
 import type { AppConfig, IACUse } from '../service/records/AppConfig';
@@ -11,8 +11,11 @@ import { IACClaimResult, IACStatus } from '../service/records/IAC';
 import type { Party } from '../service/records/Party';
 import type { Track } from '../service/records/Track';
 import { settings } from '../settings';
+import { CompletionBackoff } from './CompletionBackoff';
 import { ConcernManager, TAG } from './ConcernManager';
 import { DravolinBroadcast } from '../core/DravolinBroadcast';
+import { OneAtATime } from './OneAtATime';
+import type { StartupNeed } from './StartupManager';
 import {
   adEventMessage,
   adsEnabled,
@@ -20,7 +23,6 @@ import {
   claimEvent,
   claimMessage,
   ratingThreshold,
-  REFETCH_DELAY_MS,
   requestEvents,
   TIMER_EXPECTED_BELOW,
 } from './tokens';
@@ -32,6 +34,8 @@ export interface TokensContext {
   readonly activeParty: Party | undefined;
   readonly appConfig: AppConfig | undefined;
   broadcast(event: DravolinBroadcast): void;
+  /** The start-up step that reads the guest of the session, retried until it succeeds. */
+  readonly startup: { readonly guest: StartupNeed };
 }
 
 /** Free tokens and their timer, requests paid with tokens, rewarded ads and the rating prompt. */
@@ -39,6 +43,8 @@ export class TokensManager extends ConcernManager {
   iacStatus: IACStatus | undefined;
   successfulRequestCount = 0;
   rewardedAdLoaded = false;
+  private readonly claimInFlight = new OneAtATime<void>();
+  private readonly completionBackoff = new CompletionBackoff();
 
   constructor(private readonly app: TokensContext) {
     super();
@@ -49,8 +55,16 @@ export class TokensManager extends ConcernManager {
     super.dispose();
   }
 
-  /** Claims the free tokens that the service's timer has earned and announces the outcome. */
-  async claimIAC(): Promise<void> {
+  /**
+   * Claims the free tokens that the service's timer has earned and announces the outcome. Taps
+   * while a claim runs join it: one claim request at a time.
+   */
+  claimIAC(): Promise<void> {
+    return this.claimInFlight.run(() => this.claimIACOnce());
+  }
+
+  private async claimIACOnce(): Promise<void> {
+    if (!this.app.guest?.id) await this.app.startup.guest.ensure();
     const guestId = this.app.guest?.id;
     if (!guestId) {
       log(`${TAG}No guest yet, so no tokens can be claimed`);
@@ -72,11 +86,20 @@ export class TokensManager extends ConcernManager {
     } else if (answer instanceof APIError) {
       const nothingToClaim = answer.code === 'err04';
       this.app.broadcast(
-        new DravolinBroadcast(nothingToClaim ? 'No tokens to claim' : (answer.message ?? ''), 'iac', {
-          action: nothingToClaim ? '' : answer.code,
-          showMessage: true,
-          showAction: true,
-        }),
+        new DravolinBroadcast(
+          nothingToClaim ? 'No tokens to claim' : answer.message || CONNECTION_ERROR_MESSAGE,
+          'iac',
+          {
+            action: nothingToClaim ? '' : answer.code,
+            showMessage: true,
+            showAction: true,
+          },
+        ),
+      );
+    } else {
+      // an unreadable answer: the claim may or may not have happened, the status re-read tells
+      this.app.broadcast(
+        new DravolinBroadcast(CONNECTION_ERROR_MESSAGE, 'iac', { showMessage: true, showAction: true }),
       );
     }
     this.start(this.refreshIACStatus(), 'refreshIACStatus');
@@ -111,7 +134,7 @@ export class TokensManager extends ConcernManager {
     log(`${TAG}Listener detected IAC timer complete`);
     setTimeout(() => {
       if (!this.isDisposed) this.start(this.refreshIACStatus(), 'refreshIACStatus');
-    }, REFETCH_DELAY_MS);
+    }, this.completionBackoff.delayAfterCompletion(this.iacStatus.dueOnArrival));
   }
 
   /**
@@ -119,6 +142,7 @@ export class TokensManager extends ConcernManager {
    * analytics. The service's answer comes back unchanged: true, false, its `APIError`, or none.
    */
   async makeRequest(use: IACUse, track: Track, promoCode?: string): Promise<boolean | APIError | undefined> {
+    if (!this.app.guest?.id) await this.app.startup.guest.ensure();
     const guestId = this.app.guest?.id;
     const party = this.app.activeParty;
     if (!guestId || !party) {

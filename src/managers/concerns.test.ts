@@ -29,6 +29,8 @@ function tokensAlone() {
     activeParty: undefined,
     appConfig: undefined,
     broadcast: (event) => broadcasts.push(event),
+    // start-up cannot read a guest either
+    startup: { guest: { ensure: async () => false } },
   };
   const tokens = new TokensManager(context);
   const heard = vi.fn();

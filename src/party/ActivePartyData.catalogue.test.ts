@@ -323,6 +323,39 @@ describe('failed catalogue requests', () => {
     for (const what of ['Spotify search', 'Loading the playlist', 'Loading related artists']) {
       expect(lines.find((line) => line.startsWith(`[ActivePartyData] ${what} failed:`))).toContain(message);
     }
+    expect(data.catalogueFailure).toBe(
+      'Could not load the results. Please check your connection and try again.',
+    );
+
+    // the retry runs the last operation again
+    service().control.faults.clear();
+    const retried = until(data, () => data.searchType === 'relatedArtists' && !data.loading);
+    data.retryCatalogue();
+    await retried;
+    expect(data.catalogueFailure).toBeUndefined();
+    expect(data.searchQuery).toBe('Related Artists: DJ Pocket Comet');
+  });
+
+  it('a failed first page of a song search keeps the progress on until it ends, then says so', async () => {
+    const { data } = await browse();
+    service().control.addFault({ path: '/spotify/v1/search', kind: 'slow', ms: 0, times: 1 });
+    service().control.addFault({ path: '/spotify/v1/search', kind: 'nonJson', status: 502, times: 1 });
+    const loadingStates: boolean[] = [];
+    data.addListener(() => loadingStates.push(data.loading));
+    data.setSearchQuery('e');
+    expect(await data.searchSpotify()).toBe(false);
+    // on from the start until the list's own page load has failed, off once after
+    expect(loadingStates.indexOf(false)).toBe(loadingStates.length - 1);
+    expect(loadingStates[0]).toBe(true);
+    expect(data.catalogueFailure).toBeDefined();
+    expect(data.songResults.count).toBe(0);
+
+    const filled = until(data, () => !data.loading);
+    data.retryCatalogue();
+    await filled;
+    expect(data.catalogueFailure).toBeUndefined();
+    expect(uris(data)).toEqual(expectedUris('e').slice(0, uris(data).length));
+    expect(data.songResults.count).toBeGreaterThan(0);
   });
 
   it('gets a new token from the managers once when the held one has been replaced', async () => {

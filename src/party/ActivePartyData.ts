@@ -2,7 +2,7 @@
 // artists, the party's suggestions and play history, and which tab and result kind is showing.
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import { isAPIError } from '../service/APIError';
+import { CONNECTION_ERROR_MESSAGE, isAPIError } from '../service/APIError';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import type { DravolinAPI } from '../service/DravolinAPI';
 import type { AppConfig } from '../service/records/AppConfig';
@@ -40,6 +40,8 @@ export interface ActivePartyDataOptions {
 }
 
 export const NO_PLAYLIST_SONGS_MESSAGE = 'Could not get songs from playlist';
+export const CATALOGUE_FAILED_MESSAGE =
+  'Could not load the results. Please check your connection and try again.';
 export const NO_SUGGESTIONS_MESSAGE = 'There are no song suggestions available';
 const DEFAULT_STALE_AFTER_SECONDS = 300;
 
@@ -57,6 +59,8 @@ export class ActivePartyData extends ChangeNotifier {
   private _tabIndex = 0;
   /** Numbers the catalogue operations; only the latest one's answer is used. */
   private catalogueTicket = 0;
+  private _catalogueFailure: string | undefined;
+  private retryLastOperation: (() => void) | undefined;
   private readonly forwardSongResults = (): void => this.notifyListeners();
 
   constructor(
@@ -78,6 +82,15 @@ export class ActivePartyData extends ChangeNotifier {
   /** A catalogue operation (search, playlist tracks, related artists) is running. */
   get loading(): boolean {
     return this._loading;
+  }
+
+  /** Why the latest catalogue operation failed; `retryCatalogue` runs it again. */
+  get catalogueFailure(): string | undefined {
+    return this._catalogueFailure;
+  }
+
+  retryCatalogue(): void {
+    this.retryLastOperation?.();
   }
 
   get searchType(): SearchType {
@@ -144,7 +157,11 @@ export class ActivePartyData extends ChangeNotifier {
       content_type: 'button',
     });
     const client = this.createSpotifyApi();
-    const ticket = this.startCatalogueOperation();
+    const ticket = this.startCatalogueOperation(() => {
+      this._searchQuery = query;
+      this._searchType = type;
+      void this.searchSpotify();
+    });
     const market = this.market();
 
     if (type === 'song') {
@@ -153,8 +170,13 @@ export class ActivePartyData extends ChangeNotifier {
       if (!page) return false;
       this.logSearchAnswer(type, page);
       this.songResults.setPager(search, page.next !== null);
-      // The list is filled by its own first-page load, which ends after this search has.
-      void this.songResults.loadNextPage({ next: false });
+      // The list is filled by its own first-page load; the progress runs until it has ended.
+      const filled = await this.songResults.loadNextPage({ next: false });
+      if (ticket !== this.catalogueTicket) return false;
+      if (!filled) {
+        this.failCatalogue();
+        return false;
+      }
     } else {
       const search = client.search(query, 'playlist', market);
       const page = this.finish(ticket, await search.page(0, PAGE_SIZE), 'Spotify search');
@@ -174,7 +196,7 @@ export class ActivePartyData extends ChangeNotifier {
     if (playlistId === '') return;
     log(`[ActivePartyData] Getting playlist data from Spotify for [${playlistId}]`);
     const client = this.createSpotifyApi();
-    const ticket = this.startCatalogueOperation();
+    const ticket = this.startCatalogueOperation(() => void this.getPlaylistTracks(playlistId, playlistName));
     const entries = this.finish(ticket, await client.playlistTracks(playlistId), 'Loading the playlist');
     if (!entries) return;
     const tracks = entries.flatMap((entry) => (entry ? [trackFromSpotify(entry)] : []));
@@ -191,7 +213,7 @@ export class ActivePartyData extends ChangeNotifier {
     if (artistIdOrUri === '') return false;
     log(`[ActivePartyData] Getting related artists from Spotify for [${artistIdOrUri}]`);
     const client = this.createSpotifyApi();
-    const ticket = this.startCatalogueOperation();
+    const ticket = this.startCatalogueOperation(() => void this.getRelatedArtists(artistIdOrUri, artistName));
     const artistId = artistIdOrUri.split('spotify:artist:').join('');
     const artists = this.finish(ticket, await client.relatedArtists(artistId), 'Loading related artists');
     if (!artists) return false;
@@ -214,7 +236,10 @@ export class ActivePartyData extends ChangeNotifier {
       return;
     }
     const answer = await this.managers.api.getSuggestions(party.id, party.partyDataToken);
+    // no answer that reads means no suggestions; a refusal is a failure the guest must see
+    if (isAPIError(answer)) this.suggestions.setLoadFailure(answer.message || CONNECTION_ERROR_MESSAGE);
     if (!Array.isArray(answer)) return;
+    this.suggestions.setLoadFailure(undefined);
     this.suggestions.setTracks(answer);
     this.suggestions.filter(this._suggestionsFilter);
     if (answer.length === 0) this.suggestions.setMessage(NO_SUGGESTIONS_MESSAGE);
@@ -232,6 +257,7 @@ export class ActivePartyData extends ChangeNotifier {
     const answer = await this.managers.api.getHistory(party.id, party.partyDataToken);
     if (Array.isArray(answer)) {
       log(`[ActivePartyData] Received [${answer.length}] playHistory tracks`);
+      this.playHistory.setLoadFailure(undefined);
       this.playHistory.setTracks(answer);
       this.notifyListeners();
       return true;
@@ -241,6 +267,10 @@ export class ActivePartyData extends ChangeNotifier {
         ? `Error retrieving play history: ${answer.message ?? ''}`
         : 'Unknown error retrieving play history',
     );
+    this.playHistory.setLoadFailure(
+      isAPIError(answer) && answer.message ? answer.message : CONNECTION_ERROR_MESSAGE,
+    );
+    this.notifyListeners();
     return false;
   }
 
@@ -282,16 +312,24 @@ export class ActivePartyData extends ChangeNotifier {
     return code === 'TO' ? '' : code;
   }
 
-  private startCatalogueOperation(): number {
+  private startCatalogueOperation(retry: () => void): number {
     this.catalogueTicket += 1;
+    this._catalogueFailure = undefined;
+    this.retryLastOperation = retry;
     this.setLoading(true);
     return this.catalogueTicket;
+  }
+
+  private failCatalogue(): void {
+    this._catalogueFailure = CATALOGUE_FAILED_MESSAGE;
+    this.setLoading(false);
   }
 
   /**
    * The answer of a catalogue operation, or undefined. A later operation supersedes an earlier
    * one: the earlier answer is dropped, and the later one ends the loading state. A failure of
-   * the latest operation is logged and ends the loading state; the results shown stay.
+   * the latest operation is logged, ends the loading state and is shown with a way to retry;
+   * the results shown stay.
    */
   private finish<T>(ticket: number, answer: CatalogueResult<T>, what: string): T | undefined {
     if (ticket !== this.catalogueTicket) {
@@ -300,7 +338,7 @@ export class ActivePartyData extends ChangeNotifier {
     }
     if (answer instanceof CatalogueError) {
       log(`[ActivePartyData] ${what} failed: ${answer.message}`);
-      this.setLoading(false);
+      this.failCatalogue();
       return undefined;
     }
     return answer;

@@ -1,4 +1,4 @@
-import { redact } from '../core/redact';
+import { isPasswordField, MASK, redact } from '../core/redact';
 
 export type AnalyticsParams = Record<string, string | number>;
 
@@ -20,8 +20,10 @@ export function sanitiseEventName(name: string): string {
 function cleanParams(params?: AnalyticsParams): AnalyticsParams | undefined {
   if (!params) return undefined;
   const out: AnalyticsParams = {};
-  for (const [key, value] of Object.entries(params))
-    out[key] = typeof value === 'string' ? redact(value) : value;
+  for (const [key, value] of Object.entries(params)) {
+    if (isPasswordField(key)) out[key] = MASK;
+    else out[key] = typeof value === 'string' ? redact(value) : value;
+  }
   return out;
 }
 

@@ -587,9 +587,15 @@ describe('validateIAP outcomes', () => {
     expect(events()).toEqual(['err_api_validateIAP_unknown']);
   });
 
-  it('a dropped connection gives an APIError', async () => {
+  it('a dropped connection gives the purchase message after the connect event', async () => {
     await registerDevice(service());
     service().control.addFault({ path: '/guest/g1/iap/validate', kind: 'drop', times: 1 });
-    expect(await validate()).toBeInstanceOf(APIError);
+    expect(await validate()).toEqual(
+      new APIError(
+        'err900',
+        'There was an issue communicating with the Dravolin servers. Please try restoring your purchase.',
+      ),
+    );
+    expect(events()).toEqual(['err_api_validateIAP_connect']);
   });
 });

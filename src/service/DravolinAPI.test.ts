@@ -209,6 +209,28 @@ describe('refresh on an expired session', () => {
     },
   );
 
+  it('fails every call that met a failed refresh without refreshing again for them', async () => {
+    await registerDevice(service());
+    service().control.expireSession();
+    service().control.addFault({
+      path: '/refreshToken',
+      kind: 'answer',
+      ms: 150,
+      status: 401,
+      body: { error: true, code: 'err183', message: 'Refresh refused' },
+    });
+    const client = api();
+
+    const results = await Promise.all(Array.from({ length: 20 }, () => client.call(profile)));
+
+    expect(service().control.requestsTo('/refreshToken')).toHaveLength(1);
+    expect(results.map((result) => (result as APIError).code)).toEqual(Array(20).fill('err182'));
+    // a call made after the failure may try again
+    service().control.faults.clear();
+    expect(await client.call(profile)).toHaveProperty('guest');
+    expect(service().control.requestsTo('/refreshToken')).toHaveLength(2);
+  });
+
   it('holds back other traffic while the refresh runs', async () => {
     await registerDevice(service());
     service().control.expireSession();
@@ -301,6 +323,7 @@ describe('error mapping', () => {
     ${'an error without a message'}      | ${{ kind: 'answer', status: 409, body: { error: true, code: 'err7' } }}    | ${new APIError('err7', undefined)} | ${'err_api_guestProfile_err7'}    | ${'Error - no message'}
     ${'an error body that is not JSON'}  | ${{ kind: 'nonJson', status: 502 }}                                        | ${undefined}                       | ${'err_api_guestProfile_unknown'} | ${undefined}
     ${'an error whose code is a number'} | ${{ kind: 'answer', status: 500, body: { error: true, code: 5 } }}         | ${undefined}                       | ${'err_api_guestProfile_unknown'} | ${undefined}
+    ${'an error body that says nothing'} | ${{ kind: 'answer', status: 500, body: {} }}                               | ${undefined}                       | ${'err_api_guestProfile_unknown'} | ${'Unknown Error - HTTP 500 without an error object'}
     ${'a success that is not JSON'}      | ${{ kind: 'nonJson', status: 200 }}                                        | ${undefined}                       | ${'err_api_guestProfile_unknown'} | ${undefined}
     ${'a success with no body'}          | ${{ kind: 'empty204' }}                                                    | ${undefined}                       | ${'err_api_guestProfile_unknown'} | ${undefined}
   `('$name', async ({ fault, result, event, info }) => {

@@ -210,6 +210,12 @@ export class DravolinAPI {
     } catch (readError) {
       return this.reportUnknownError(call, readError);
     }
+    // An error status with a body that says nothing (a bare 500 "{}") is no refusal to show.
+    if (apiError.code === undefined && apiError.message === undefined)
+      return this.reportUnknownError(
+        call,
+        new Error(`HTTP ${error.response?.status ?? ''} without an error object`),
+      );
     const code = apiError.code ?? 'other';
     const message = apiError.message ?? 'no message';
     platform().analytics.logEvent(`err_api_${call}_${code}`, { specific_info: `Error - ${message}` });
@@ -504,8 +510,12 @@ export class DravolinAPI {
         this.reportUnknownError('validateIAP', error);
         return purchaseUnknownError();
       }
-      if (isTimeout(failureKind(error))) return new APIError('err900', PURCHASE_CONNECTION_MESSAGE);
-      return this.reportRequestError('validateIAP', error) ?? purchaseUnknownError();
+      const kind = failureKind(error);
+      if (isTimeout(kind)) return new APIError('err900', PURCHASE_CONNECTION_MESSAGE);
+      const refused = this.reportRequestError('validateIAP', error);
+      // No answer at all: the purchase may still be restored, which the general text does not say.
+      if (kind === 'noAnswer') return new APIError('err900', PURCHASE_CONNECTION_MESSAGE);
+      return refused ?? purchaseUnknownError();
     }
     return this.readValidateIAPAnswer(response);
   }

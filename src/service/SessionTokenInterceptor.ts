@@ -70,8 +70,9 @@ export class SessionTokenInterceptor {
   private readonly timeouts: Timeouts;
   private readonly gate = new TrafficGate();
   private refreshing: Promise<boolean> | undefined;
-  /** Counts finished refreshes, so an error can tell that one ran while it looked at the token. */
+  /** Counts finished refreshes, so an error can tell that one ran since its request left. */
   private refreshGeneration = 0;
+  private lastRefreshSucceeded = false;
 
   constructor(options: SessionTokenInterceptorOptions) {
     this.client = options.client;
@@ -84,6 +85,7 @@ export class SessionTokenInterceptor {
     config: InternalAxiosRequestConfig,
   ): Promise<InternalAxiosRequestConfig> => {
     await this.gate.pass();
+    config.dravolinRefreshGeneration = this.refreshGeneration;
     if (config.headers.has(TOKEN_MARKER)) {
       config.headers.delete(TOKEN_MARKER);
       config.headers.set('Authorization', await this.readSessionToken());
@@ -134,12 +136,19 @@ export class SessionTokenInterceptor {
     }
 
     const sentWith = config.headers.get('Authorization');
-    const generation = this.refreshGeneration;
+    const sentAt = config.dravolinRefreshGeneration ?? this.refreshGeneration;
     const stored = await this.readSessionToken();
     let refreshed: boolean;
     if (this.refreshing) {
       refreshed = await this.refreshing;
-    } else if (generation !== this.refreshGeneration || typeof sentWith !== 'string' || sentWith !== stored) {
+    } else if (sentAt !== this.refreshGeneration) {
+      // A refresh ended after this request left: its outcome holds for this request too, so a
+      // failed refresh fails every call that met it instead of starting one more each.
+      log(
+        `#[DravolinAPI] - Caught a session token expired error after a refresh that ${this.lastRefreshSucceeded ? 'succeeded, so will retry with its token' : 'failed, so giving up on this request'}`,
+      );
+      refreshed = this.lastRefreshSucceeded;
+    } else if (typeof sentWith !== 'string' || sentWith !== stored) {
       log(
         '#[DravolinAPI] - Caught a session token expired error, but we recently refreshed the token, so will retry with that one',
       );
@@ -163,6 +172,10 @@ export class SessionTokenInterceptor {
       this.gate.lock();
       this.refreshing = this.refreshSessionToken()
         .catch(() => false)
+        .then((succeeded) => {
+          this.lastRefreshSucceeded = succeeded;
+          return succeeded;
+        })
         .finally(() => {
           this.refreshGeneration += 1;
           this.refreshing = undefined;

@@ -1,9 +1,12 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { connectTimeoutAgents } from './connectTimeout';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on the one retry a request gets after a session refresh. */
     dravolinRetry?: boolean;
+    /** How many refreshes had finished when the request left. */
+    dravolinRefreshGeneration?: number;
   }
 }
 
@@ -21,10 +24,15 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 /**
  * Makes an HTTP client with the service's options. Browsers cannot observe the connect phase,
- * so the receive time-out bounds the whole exchange there; Node measures socket inactivity.
+ * so the receive time-out bounds the whole exchange there; Node measures socket inactivity, and
+ * its agents give up on a connection not made within the connect time-out.
  */
 export function createHttpClient(timeouts: Timeouts): AxiosInstance {
-  return axios.create({ timeout: timeouts.receiveMs, responseType: 'json' });
+  return axios.create({
+    timeout: timeouts.receiveMs,
+    responseType: 'json',
+    ...connectTimeoutAgents(timeouts.connectMs),
+  });
 }
 
 export type FailureKind = 'connectTimeout' | 'receiveTimeout' | 'noAnswer' | 'badResponse' | 'other';

@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { appDialogs, appSnackBars, showSnackBar } from '../ui/dialogs/appPresenters';
 import { AppHosts } from '../ui/dialogs/AppHosts';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import type { DialogQueue } from '../ui/dialogs/DialogQueue';
 import type { SnackBarQueue } from '../ui/dialogs/SnackBarQueue';
 import { type ManagersFactory, ManagersProvider } from '../ui/ManagersProvider';
@@ -53,12 +54,14 @@ export function DravolinGuestApp({
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <ManagersProvider createManagers={createManagers}>
-        <NavigatorProvider navigator={navigator}>
-          <NavigatorView navigator={navigator} routes={routes} />
-          <AppHosts dialogs={dialogs} snackBars={snackBars} />
-        </NavigatorProvider>
-      </ManagersProvider>
+      <ErrorBoundary>
+        <ManagersProvider createManagers={createManagers}>
+          <NavigatorProvider navigator={navigator}>
+            <NavigatorView navigator={navigator} routes={routes} />
+            <AppHosts dialogs={dialogs} snackBars={snackBars} />
+          </NavigatorProvider>
+        </ManagersProvider>
+      </ErrorBoundary>
     </ThemeProvider>
   );
 }

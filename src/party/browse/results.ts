@@ -27,6 +27,12 @@ export class TrackResults extends ChangeNotifier {
   /** Bumped by each new search, so that pages of an earlier one are dropped. */
   private generation = 0;
   private pageLoading = false;
+  private _pageFailed = false;
+
+  /** The last page load failed; the next `loadNextPage` tries it again. */
+  get pageFailed(): boolean {
+    return this._pageFailed;
+  }
 
   get tracks(): readonly Track[] {
     return this._tracks;
@@ -74,6 +80,19 @@ export class TrackResults extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private _loadFailure: string | undefined;
+
+  /** Why the last load of the whole list failed; cleared by the next one that succeeds. */
+  get loadFailure(): string | undefined {
+    return this._loadFailure;
+  }
+
+  setLoadFailure(failure: string | undefined): void {
+    if (this._loadFailure === failure) return;
+    this._loadFailure = failure;
+    this.notifyListeners();
+  }
+
   /** Starts paging a new search; a page still loading for an earlier search is dropped. */
   setPager(search?: CatalogueSearch<CatalogueTrack>, hasMore = true): void {
     this._searchPages = search;
@@ -82,37 +101,44 @@ export class TrackResults extends ChangeNotifier {
     this.nextOffset = PAGE_SIZE;
     this.generation += 1;
     this.pageLoading = false;
+    this._pageFailed = false;
   }
 
   /**
    * Fetches the first page (`next` false: replaces the list) or the next one (appends). One page
-   * loads at a time: a call while one is loading does nothing.
+   * loads at a time: a call while one is loading does nothing. False when the page failed.
    */
-  async loadNextPage({ next = true }: { next?: boolean } = {}): Promise<void> {
+  async loadNextPage({ next = true }: { next?: boolean } = {}): Promise<boolean> {
     const search = this._searchPages;
     if (!search) {
       log('[ActivePartyData] There is no search to load pages of');
-      return;
+      return true;
     }
     if (this.pageLoading) {
       log('[ActivePartyData] A page of results is already loading');
-      return;
+      return true;
     }
     if (next && !this._hasMore) {
       log('[ActivePartyData] There are no more pages of results to load');
-      return;
+      return true;
     }
     const generation = this.generation;
     this.pageLoading = true;
+    if (this._pageFailed) {
+      this._pageFailed = false;
+      this.notifyListeners();
+    }
     const page = await search.page(next ? this.nextOffset : 0, PAGE_SIZE);
     if (generation !== this.generation) {
       log('[ActivePartyData] Dropping a page of a search that has been replaced');
-      return;
+      return true;
     }
     this.pageLoading = false;
     if (page instanceof CatalogueError) {
       log(`[ActivePartyData] Loading a page of Spotify results failed: ${page.message}`);
-      return;
+      this._pageFailed = true;
+      this.notifyListeners();
+      return false;
     }
     const hasNext = page.next !== null;
     log(
@@ -134,6 +160,7 @@ export class TrackResults extends ChangeNotifier {
     this._hasMore = hasNext;
     if (!hasNext) log('[ActivePartyData] Final page of search results');
     this.notifyListeners();
+    return true;
   }
 
   /** Selects the tracks whose title, artist or album holds the text, ignoring case. */

@@ -129,20 +129,19 @@ describe('JoinPartyScreenState', () => {
     expect(services.showSnackBar).not.toHaveBeenCalled();
   });
 
-  it('with no answer at all stays on the screen without a message', async () => {
-    const { state, services } = setUp({ answer: async () => undefined });
+  it.each<[string, () => Promise<JoinAnswer>]>([
+    ['no answer that reads', async () => undefined],
+    ['a join that throws', () => Promise.reject(new Error('gone'))],
+    ['a refusal without a text', async () => new APIError('err500', '')],
+  ])('after %s says the join failed, stays on the screen and clears the strip', async (_name, answer) => {
+    const { state, services } = setUp({ answer });
     state.setPassword('x');
     await state.joinParty();
-    expect(services.showSnackBar).not.toHaveBeenCalled();
+    expect(services.showSnackBar).toHaveBeenCalledWith(
+      'There was an issue communicating with the Dravolin servers.',
+      4000,
+    );
     expect(services.openPartyScreen).not.toHaveBeenCalled();
     expect(state.loading).toBe(false);
-  });
-
-  it('clears the progress strip when the join throws', async () => {
-    const { state, services } = setUp({ answer: () => Promise.reject(new Error('gone')) });
-    state.setPassword('x');
-    await state.joinParty();
-    expect(state.loading).toBe(false);
-    expect(services.openPartyScreen).not.toHaveBeenCalled();
   });
 });

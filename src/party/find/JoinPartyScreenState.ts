@@ -1,6 +1,6 @@
 import type { SnackBarPresenter } from '../../core/ui';
 import { log } from '../../platform/log';
-import { APIError } from '../../service/APIError';
+import { APIError, CONNECTION_ERROR_MESSAGE } from '../../service/APIError';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { failureText } from '../../service/http';
 import { Party } from '../../service/records/Party';
@@ -119,8 +119,11 @@ export class JoinPartyScreenState extends ChangeNotifier {
     this.setLoading(false);
     if (this.closed) return;
     if (answer instanceof APIError) {
-      this.services.showSnackBar(answer.message ?? '', SNACK_BAR_DURATION_MS);
-    } else if (answer instanceof Party) {
+      this.services.showSnackBar(answer.message || CONNECTION_ERROR_MESSAGE, SNACK_BAR_DURATION_MS);
+    } else if (!(answer instanceof Party)) {
+      // no answer that reads: the guest must know that the join did not happen
+      this.services.showSnackBar(CONNECTION_ERROR_MESSAGE, SNACK_BAR_DURATION_MS);
+    } else {
       // Leaving the party closes its screen and brings the guest back here.
       void this.services.openPartyScreen().then(() => {
         if (!this.closed) this.refill();

@@ -1,6 +1,6 @@
 import { LocationError, type LocationService } from '../../platform/geolocation';
 import { log } from '../../platform/log';
-import { APIError } from '../../service/APIError';
+import { searchFailureText } from './partySearch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { DravolinAPI } from '../../service/DravolinAPI';
 import type { PartySearchData } from './PartySearchData';
@@ -141,7 +141,7 @@ export class NearbyLocationSearchState extends ChangeNotifier {
     });
     if (run !== this.run || !this.data.isLatest(ticket)) return;
     if (Array.isArray(answer)) this.data.setResults(answer);
-    else if (answer instanceof APIError) this.data.setErrorMessage(answer.message ?? '');
+    else this.data.setFailure(searchFailureText(answer));
     this.data.setBusy(false);
   }
 

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import Typography from '@mui/material/Typography';
 import { JoinPartyArguments } from '../../managers/routeArguments';
 import type { AppNavigator } from '../../core/ui';
 import { log } from '../../platform/log';
@@ -24,15 +25,22 @@ function PartyList({ withDistance, label }: { withDistance: boolean; label: stri
       {data.resultCount < 1 ? (
         <EmptyListMessage message={data.errorMessage} />
       ) : (
-        <List aria-label={label} disablePadding>
-          {data.parties.map((party) => (
-            <PartyTile
-              key={party.id}
-              {...partyTileProps(party, withDistance)}
-              onTap={() => openPartyFromList(navigator, party)}
-            />
-          ))}
-        </List>
+        <>
+          {data.failure !== undefined && (
+            <Typography role="alert" sx={{ px: 2, py: 1, fontSize: 14, color: '#B71C1C' }}>
+              {data.failure}
+            </Typography>
+          )}
+          <List aria-label={label} disablePadding>
+            {data.parties.map((party) => (
+              <PartyTile
+                key={party.id}
+                {...partyTileProps(party, withDistance)}
+                onTap={() => openPartyFromList(navigator, party)}
+              />
+            ))}
+          </List>
+        </>
       )}
     </Box>
   );

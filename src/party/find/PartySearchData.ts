@@ -16,6 +16,8 @@ export class PartySearchData extends ChangeNotifier {
   searchType: PartySearchType;
   query = '';
   errorMessage = '';
+  /** The failure of the latest search, shown also above the parties of an earlier one. */
+  failure: string | undefined;
   position: LocationPosition | undefined;
   parties: Party[] = [];
   private latestTicket: SearchTicket = 0;
@@ -41,6 +43,12 @@ export class PartySearchData extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A failed search: the earlier parties stay, and the list says that this search failed. */
+  setFailure(message: string): void {
+    this.failure = message;
+    this.setErrorMessage(message);
+  }
+
   get resultCount(): number {
     return this.parties.length;
   }
@@ -58,6 +66,7 @@ export class PartySearchData extends ChangeNotifier {
   /** Starts a search: from now on only its answer counts, earlier ones still in flight are dropped. */
   startSearch(): SearchTicket {
     this.latestTicket += 1;
+    this.failure = undefined;
     return this.latestTicket;
   }
 

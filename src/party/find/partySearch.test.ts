@@ -81,7 +81,7 @@ describe('searchByName', () => {
     ]);
   });
 
-  it('shows the service refusal, and keeps earlier results on screen under a later failure', async () => {
+  it('shows the service refusal or the communication failure, and keeps earlier results under it', async () => {
     let answer: CallResult<Party[]> = [party(1), party(2)];
     const api = fakeApi(async () => answer);
     const data = dataWith('x');
@@ -91,13 +91,23 @@ describe('searchByName', () => {
     answer = new APIError('err900', 'There was an issue communicating with the Dravolin servers.');
     await searchByName(data, services);
     expect(data.errorMessage).toBe('There was an issue communicating with the Dravolin servers.');
+    expect(data.failure).toBe('There was an issue communicating with the Dravolin servers.');
     expect(data.resultCount).toBe(2);
 
-    // an answer that is neither changes nothing
+    answer = new APIError('err30', 'Search is resting');
+    await searchByName(data, services);
+    expect(data.failure).toBe('Search is resting');
+
+    // an unreadable answer keeps the list too, and still says the search failed
     answer = undefined;
     await searchByName(data, services);
     expect(data.resultCount).toBe(2);
+    expect(data.failure).toBe('There was an issue communicating with the Dravolin servers.');
     expect(data.busy).toBe(false);
+
+    answer = [party(3)];
+    await searchByName(data, services);
+    expect(data.failure).toBeUndefined();
   });
 
   it('drops the answer of a search that a newer one overtook, and stays busy until the newer ends', async () => {

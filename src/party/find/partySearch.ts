@@ -1,6 +1,6 @@
 import type { Analytics } from '../../platform/analytics';
 import { log } from '../../platform/log';
-import { APIError } from '../../service/APIError';
+import { APIError, CONNECTION_ERROR_MESSAGE } from '../../service/APIError';
 import type { DravolinAPI } from '../../service/DravolinAPI';
 import type { PartySearchData, PartySearchType } from './PartySearchData';
 
@@ -10,6 +10,11 @@ export const ENTER_A_QUERY = 'Please enter a search query';
 export interface PartySearchServices {
   api: Pick<DravolinAPI, 'searchParties'>;
   analytics: Analytics;
+}
+
+/** What a failed party search shows: the service's text, or that the answer could not be read. */
+export function searchFailureText(answer: APIError | undefined): string {
+  return answer instanceof APIError && answer.message ? answer.message : CONNECTION_ERROR_MESSAGE;
 }
 
 /** The guest picked another search type in the bar's menu; the typed query stays. */
@@ -46,6 +51,6 @@ export async function searchByName(data: PartySearchData, services: PartySearchS
   const answer = await services.api.searchParties({ searchType, query });
   if (!data.isLatest(ticket)) return;
   if (Array.isArray(answer)) data.setResults(answer);
-  else if (answer instanceof APIError) data.setErrorMessage(answer.message ?? '');
+  else data.setFailure(searchFailureText(answer));
   data.setBusy(false);
 }

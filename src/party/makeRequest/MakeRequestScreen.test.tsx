@@ -43,6 +43,7 @@ class TestManagers extends ChangeNotifier implements RequestScreenManagers {
   makeRequest = vi.fn(async (): Promise<boolean | APIError | undefined> => true);
   claimIAC = vi.fn(async () => {});
   refreshIACStatus = vi.fn(async () => {});
+  ensureAppConfig = async () => this.appConfig !== undefined;
   leaveParty = async () => {};
   constructor(private readonly dialogs: DialogQueue) {
     super();

@@ -10,6 +10,7 @@ import { useNotifier } from '../../ui/useNotifier';
 import { MakeRequestArguments } from '../rows/MakeRequestArguments';
 import { RequestTrackRow } from '../rows/RequestTrackRow';
 import { useRequestRules } from '../rows/useRequestRules';
+import { LoadFailure } from '../shared/LoadFailure';
 import { RequestPrompt } from '../shared/RequestPrompt';
 import { TokenStatusBanner } from '../tokens/TokenStatusBanner';
 import { type MakeRequestManagers, MakeRequestScreenState } from './MakeRequestScreenState';
@@ -64,7 +65,10 @@ function MakeRequest({ args }: { args: MakeRequestArguments }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ScreenAppBar title="Make Your Request" />
-      <ProgressStrip busy={state.busy} label="Sending your request" />
+      <ProgressStrip
+        busy={state.busy || state.optionsLoading}
+        label={state.optionsLoading ? 'Loading the request options' : 'Sending your request'}
+      />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 0.5 }}>
         <TrackHead
           track={args.track}
@@ -75,6 +79,9 @@ function MakeRequest({ args }: { args: MakeRequestArguments }) {
         <Banner />
         <Prompt />
         <OptionList state={state} />
+        {state.optionsFailure !== undefined && (
+          <LoadFailure message={state.optionsFailure} onRetry={() => void state.loadOptions()} />
+        )}
       </Box>
     </Box>
   );

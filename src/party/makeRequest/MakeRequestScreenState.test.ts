@@ -57,6 +57,12 @@ class FakeManagers implements MakeRequestManagers {
   makeRequest = vi.fn((_use: IACUse, _track: Track, _promoCode?: string) => this.answer());
   claimIAC = vi.fn(async () => {});
   refreshIACStatus = vi.fn(async () => {});
+  /** What a fetch of the configuration brings: none unless a test says otherwise. */
+  fetchedConfig: AppConfig | undefined;
+  ensureAppConfig = vi.fn(async () => {
+    this.appConfig ??= this.fetchedConfig;
+    return this.appConfig !== undefined;
+  });
   leaveParty = async () => {};
 
   constructor(readonly ads: MemoryRewardedAds) {
@@ -129,13 +135,30 @@ describe('the options', () => {
     expect(lines).toContain('#[MakeRequestScreen] - Getting latest list of available request types');
   });
 
-  it.each([
-    ['no configuration', undefined],
-    ['a configuration without uses for the action', config([UPVOTE, VETO])],
-  ])('are none with %s', (_, appConfig) => {
-    const { state } = setup('request', (m) => (m.appConfig = appConfig));
+  it('are none with a configuration without uses for the action', () => {
+    const { state, managers } = setup('request', (m) => (m.appConfig = config([UPVOTE, VETO])));
     state.initState();
     expect(state.options).toEqual([]);
+    expect(managers.ensureAppConfig).not.toHaveBeenCalled();
+  });
+
+  it('without a configuration are fetched at once, with progress; a failed fetch says so and can be retried', async () => {
+    const { state, managers } = setup('request', (m) => (m.appConfig = undefined));
+    state.initState();
+    expect(state.optionsLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.optionsLoading).toBe(false);
+    expect(state.options).toEqual([]);
+    expect(state.optionsFailure).toBe('There was an issue communicating with the Dravolin servers.');
+
+    managers.fetchedConfig = config([SUPER_REQUEST, REQUEST]);
+    await state.loadOptions();
+    expect(state.optionsFailure).toBeUndefined();
+    expect(ids(state)).toEqual([12, 11]);
+    expect(managers.ensureAppConfig).toHaveBeenCalledTimes(2);
+    // the configuration has ads on: the ad option comes once its ad has loaded
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ids(state)).toEqual([11, AD_OPTION_ID, 12]);
   });
 
   it('are read once: a second set-up keeps them and loads no second ad', () => {
@@ -260,25 +283,40 @@ describe('choosing an option', () => {
     expect(state.statusVisible).toBe(false);
   });
 
-  it.each([false, undefined])('an answer of %s is only logged', async (answer) => {
+  it.each<[string, () => Promise<Answer>]>([
+    ['an unclear answer (false)', async () => false],
+    ['an unreadable answer', async () => undefined],
+    [
+      'no answer',
+      async () => new APIError('err900', 'There was an issue communicating with the Dravolin servers.'),
+    ],
+    ['a failing request', () => Promise.reject(new Error('socket closed'))],
+  ])('%s re-reads the balance at once and says the request may have gone through', async (_name, answer) => {
     const { state, managers, navigator } = setup();
     state.initState();
-    managers.answer = async () => answer;
+    managers.answer = answer;
     await state.chooseOption(REQUEST);
-    expect(state.statusMessage).toBeUndefined();
+    expect(managers.refreshIACStatus).toHaveBeenCalledTimes(1);
+    expect(state.statusMessage?.text).toBe(
+      'There was an issue communicating with the Dravolin servers. Your request may have gone through: please check the queue.',
+    );
+    expect(state.statusMessage?.color).toBe('#B71C1C');
     expect(state.busy).toBe(false);
-    expect(lines).toContain(`#[MakeRequestScreen] - Outcome of request: ${String(answer ?? null)}`);
     await vi.advanceTimersByTimeAsync(3000);
     expect(navigator.names()).toEqual(['/', '/party', '/request']);
+    // the screen stays usable: the guest may try again once the balance is back
+    managers.answer = async () => true;
+    await state.chooseOption(REQUEST);
+    expect(managers.makeRequest).toHaveBeenCalledTimes(2);
   });
 
-  it('a failing request ends the step: the screen stays usable', async () => {
+  it('after an accepted request the options ignore taps until the screen closes', async () => {
     const { state, managers } = setup();
     state.initState();
-    managers.answer = () => Promise.reject(new Error('socket closed'));
     await state.chooseOption(REQUEST);
-    expect(state.busy).toBe(false);
-    expect(lines).toContain('#[MakeRequestScreen] - The request failed: socket closed');
+    await Promise.all([REQUEST, REQUEST, SUPER_REQUEST].map((option) => state.chooseOption(option)));
+    expect(managers.makeRequest).toHaveBeenCalledTimes(1);
+    expect(state.statusMessage?.text).toBe('Request accepted successfully');
   });
 });
 

@@ -9,7 +9,7 @@ import type { RewardedAds, RewardedAdTargeting } from '../../platform/ads';
 import type { Analytics } from '../../platform/analytics';
 import type { OperatingSystem } from '../../platform/device';
 import { log } from '../../platform/log';
-import { APIError } from '../../service/APIError';
+import { APIError, CONNECTION_ERROR_MESSAGE } from '../../service/APIError';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { failureText } from '../../service/http';
 import { type AppConfig, IACUse } from '../../service/records/AppConfig';
@@ -25,6 +25,7 @@ import { PROMO_CODE_LENGTH, PromoCodeGenerator } from './PromoCodeGenerator';
 import {
   acceptedOutcome,
   insufficientTokensDialog,
+  MAYBE_SENT_TEXT,
   NO_AD_READY_TEXT,
   refusedOutcome,
   WATCH_TO_REWARD_TEXT,
@@ -58,6 +59,8 @@ export interface MakeRequestManagers extends BroadcastSource {
   claimIAC(): Promise<void>;
   makeRequest(use: IACUse, track: Track, promoCode?: string): Promise<boolean | APIError | undefined>;
   refreshIACStatus(): Promise<void>;
+  /** The configuration, fetched now if start-up has not got it yet; true once it is there. */
+  ensureAppConfig(): Promise<boolean>;
   showDialogFromAnywhere(request?: DialogRequest): Promise<boolean>;
 }
 
@@ -117,8 +120,14 @@ export class MakeRequestScreenState extends ChangeNotifier {
   options: readonly IACUse[];
   lastOption: IACUse | undefined;
   autoCloseTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The configuration is being fetched, since start-up has not got it. */
+  optionsLoading = false;
+  /** The text shown when the options could not be fetched; retried with `loadOptions`. */
+  optionsFailure: string | undefined;
 
   private shown = false;
+  // Once a request is accepted the screen is done: later taps would only meet "already queued".
+  private accepted = false;
   private claimed = false;
   private adPrepared = false;
   // The option that the ad option upgrades, once the ad option is on its way or shown.
@@ -135,10 +144,35 @@ export class MakeRequestScreenState extends ChangeNotifier {
     this.managers = options.managers;
     this.arguments = options.arguments;
     log(`${TAG} - Getting latest list of available request types`);
-    // Without a configuration there is nothing to offer.
-    this.options = [
-      ...(this.managers.appConfig?.getUsesInCategoryFromActionType(this.arguments.actionType) ?? []),
-    ];
+    // Without a configuration there is nothing to offer until it has been fetched.
+    this.options = this.configuredOptions();
+  }
+
+  private configuredOptions(): IACUse[] {
+    return [...(this.managers.appConfig?.getUsesInCategoryFromActionType(this.arguments.actionType) ?? [])];
+  }
+
+  /** Fetches the configuration that start-up has not got yet, and offers its options. */
+  async loadOptions(): Promise<void> {
+    if (this.optionsLoading) return;
+    this.optionsLoading = true;
+    this.optionsFailure = undefined;
+    this.notifyListeners();
+    let loaded = false;
+    try {
+      loaded = await this.managers.ensureAppConfig();
+    } catch (error) {
+      log(`${TAG} - The configuration could not be fetched: ${failureText(error)}`);
+    }
+    this.optionsLoading = false;
+    if (!this.shown) return;
+    if (loaded && this.managers.appConfig) {
+      this.options = this.configuredOptions();
+      this.initVideoAd();
+    } else {
+      this.optionsFailure = CONNECTION_ERROR_MESSAGE;
+    }
+    this.notifyListeners();
   }
 
   initState(): void {
@@ -162,6 +196,7 @@ export class MakeRequestScreenState extends ChangeNotifier {
       this.adPrepared = true;
       this.initVideoAd();
     }
+    if (!this.managers.appConfig) void this.loadOptions();
   }
 
   override dispose(): void {
@@ -239,6 +274,10 @@ export class MakeRequestScreenState extends ChangeNotifier {
       log(`${TAG} - A request is already under way, so ignoring this tap`);
       return;
     }
+    if (this.accepted) {
+      log(`${TAG} - The request was accepted, so ignoring this tap`);
+      return;
+    }
     if (this.isUnavailable(option)) return;
     this.lastOption = option;
     this.managers.analytics.logEvent('button_click_request', {
@@ -258,21 +297,27 @@ export class MakeRequestScreenState extends ChangeNotifier {
     } catch (error) {
       log(`${TAG} - The request failed: ${failureText(error)}`);
     }
-    if (answer === true) this.run(this.managers.refreshIACStatus(), 'refreshIACStatus');
+    if (answer === true) this.accepted = true;
+    // Accepted, or no clear answer (the service may have charged it): the balance shown is re-read.
+    const unclear = answer !== true && !(answer instanceof APIError && answer.code !== 'err900');
+    if (answer === true || unclear) this.run(this.managers.refreshIACStatus(), 'refreshIACStatus');
     if (!this.shown) {
       this.busy = false;
       return;
     }
-    if (answer instanceof APIError) {
+    if (unclear) {
+      log(
+        `${TAG} - Outcome of request: ${answer instanceof APIError ? (answer.message ?? '') : String(answer ?? null)}`,
+      );
+      this.showStatus(refusedOutcome(MAYBE_SENT_TEXT));
+    } else if (answer instanceof APIError) {
       log(`${TAG} - Outcome of request: ${answer.message ?? ''}`);
-      this.showStatus(refusedOutcome(answer.message ?? ''));
+      this.showStatus(refusedOutcome(answer.message || CONNECTION_ERROR_MESSAGE));
       if (answer.code === 'err74') this.run(this.showInsufficientTokensDialog(), 'insufficientTokensDialog');
     } else if (answer === true) {
       this.showStatus(acceptedOutcome());
       clearTimeout(this.autoCloseTimer);
       this.autoCloseTimer = setTimeout(() => this.autoClose(), AUTO_CLOSE_MS);
-    } else {
-      log(`${TAG} - Outcome of request: ${String(answer ?? null)}`);
     }
     this.setBusy(false);
   }

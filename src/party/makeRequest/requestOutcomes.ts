@@ -12,6 +12,10 @@ export const ACCEPTED_TEXT = 'Request accepted successfully';
 export const WATCH_TO_REWARD_TEXT = 'Please watch the ad to the reward point.';
 export const NO_AD_READY_TEXT = 'The ad is not ready yet. Please try again in a moment.';
 
+/** A request whose answer was lost or unreadable: the service may have taken (and charged) it. */
+export const MAYBE_SENT_TEXT =
+  'There was an issue communicating with the Dravolin servers. Your request may have gone through: please check the queue.';
+
 export function acceptedOutcome(): RequestStatusMessage {
   return new RequestStatusMessage(ACCEPTED_TEXT, CheckCircleOutlineIcon);
 }

@@ -14,6 +14,8 @@ export class IACStatus extends ChangeNotifier {
   readonly timerActive: boolean;
   readonly unclaimedTotalIac: number;
   readonly totalIacInclUnclaimed: number;
+  /** The running timer came with no time left: it completes at once. */
+  readonly dueOnArrival: boolean;
   private remaining: number;
   private ticker: ReturnType<typeof setInterval> | undefined;
   private done = false;
@@ -30,7 +32,9 @@ export class IACStatus extends ChangeNotifier {
     this.timerActive = timerActive;
     this.unclaimedTotalIac = unclaimedTotalIac;
     this.totalIacInclUnclaimed = totalIacInclUnclaimed;
-    this.remaining = timerRemainingSeconds;
+    // a negative remaining time (the service's clock ran past it) counts as none
+    this.remaining = Math.max(0, timerRemainingSeconds);
+    this.dueOnArrival = timerActive && this.remaining === 0;
     if (timerActive) {
       log('IAC timer active');
       this.remaining += 1;

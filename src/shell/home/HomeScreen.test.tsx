@@ -24,6 +24,7 @@ class FakeManagers extends ChangeNotifier implements HomeManagers {
   readonly dynamicLinks = { checkInitialLink: vi.fn(async () => false) };
   readonly configurePushMessaging = vi.fn();
   readonly leaveParty = vi.fn(async () => {});
+  readonly resumeStartup = vi.fn();
 
   constructor(memory: MemoryPlatform) {
     super();

@@ -5,10 +5,12 @@ import { MemoryNavigator, MemorySnackBars } from '../../managers/testing/ui';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform';
 import { Party } from '../../service/records/Party';
 import { partyJson } from '../../service/records/samples';
+import { MemoryAppLifecycle } from '../../party/screen/appLifecycle';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { captureLog } from '../../test/service';
 import { type HomeManagers, HomeScreenState } from './HomeScreenState';
 
-class FakeManagers implements HomeManagers {
+class FakeManagers extends ChangeNotifier implements HomeManagers {
   initialised = false;
   readonly analytics;
   activeParty: Party | undefined = undefined;
@@ -16,9 +18,15 @@ class FakeManagers implements HomeManagers {
   readonly dynamicLinks = { checkInitialLink: vi.fn(async () => false) };
   readonly configurePushMessaging = vi.fn();
   readonly leaveParty = vi.fn(async () => {});
+  readonly resumeStartup = vi.fn();
 
   constructor(memory: MemoryPlatform) {
+    super();
     this.analytics = memory.analytics;
+  }
+
+  changed(): void {
+    this.notifyListeners();
   }
 }
 
@@ -28,6 +36,7 @@ let navigator: MemoryNavigator;
 let snackBars: MemorySnackBars;
 let checkForUpdate: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
 let logLines: string[];
+let lifecycle: MemoryAppLifecycle;
 
 function homeState(): HomeScreenState {
   return new HomeScreenState({
@@ -36,6 +45,7 @@ function homeState(): HomeScreenState {
     navigator,
     showSnackBar: snackBars.show,
     checkForUpdate,
+    lifecycle,
   });
 }
 
@@ -49,6 +59,7 @@ beforeEach(() => {
   snackBars = new MemorySnackBars();
   checkForUpdate = vi.fn(async () => true);
   logLines = captureLog();
+  lifecycle = new MemoryAppLifecycle();
 });
 
 afterEach(() => {
@@ -95,13 +106,28 @@ describe('HomeScreenState start-up wait', () => {
     expect(snackBars.shown).toEqual([{ text: 'Could not update previous state', durationMs: 4000 }]);
     expect(memory.analyticsLog.names()).toEqual(['err_initialisation_timeout']);
 
-    // start-up finishing late changes nothing: the wait is over
-    managers.initialised = true;
+    // start-up finishing late (it keeps trying) processes the previous state then, once
     await vi.advanceTimersByTimeAsync(60_000);
+    expect(checkForUpdate).not.toHaveBeenCalled();
+    managers.initialised = true;
+    managers.changed();
+    managers.changed();
+    await vi.advanceTimersByTimeAsync(0);
     expect(tickLines()).toHaveLength(20);
     expect(snackBars.shown).toHaveLength(1);
-    expect(checkForUpdate).not.toHaveBeenCalled();
-    expect(managers.dynamicLinks.checkInitialLink).not.toHaveBeenCalled();
+    expect(checkForUpdate).toHaveBeenCalledTimes(1);
+    expect(managers.dynamicLinks.checkInitialLink).toHaveBeenCalledTimes(1);
+  });
+
+  it('a resumed app asks the managers to try unfinished start-up steps again, while the screen is there', () => {
+    const state = homeState();
+    state.attach();
+    lifecycle.change('paused');
+    lifecycle.change('resumed');
+    expect(managers.resumeStartup).toHaveBeenCalledTimes(1);
+    state.detach();
+    lifecycle.change('resumed');
+    expect(managers.resumeStartup).toHaveBeenCalledTimes(1);
   });
 
   it('runs once although the screen is attached, detached and attached again (development remounts)', async () => {

@@ -4,7 +4,8 @@ import type { AppNavigator, ScreenRoute, SnackBarPresenter } from '../../core/ui
 import { platform } from '../../platform';
 import type { Analytics } from '../../platform/analytics';
 import { log } from '../../platform/log';
-import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { appLifecycle, type AppLifecycle } from '../../party/screen/appLifecycle';
+import { ChangeNotifier, type Listener } from '../../core/ChangeNotifier';
 import { failureText } from '../../service/http';
 import type { Party } from '../../service/records/Party';
 import { routeNames } from '../../ui/navigation/routeNames';
@@ -24,6 +25,9 @@ export interface HomeManagers extends BroadcastSource {
   readonly activeParty: Party | undefined;
   readonly dynamicLinks: { checkInitialLink(): Promise<boolean> };
   configurePushMessaging(): void;
+  /** Unfinished start-up steps try again at once. */
+  resumeStartup(): void;
+  addListener(listener: Listener): () => void;
 }
 
 export interface HomeScreenStateOptions {
@@ -34,6 +38,8 @@ export interface HomeScreenStateOptions {
   showSnackBar: SnackBarPresenter;
   /** The update check; answers false when an update is required. */
   checkForUpdate: () => Promise<boolean>;
+  /** The app's foreground changes; the platform's by default. */
+  lifecycle?: AppLifecycle;
 }
 
 /**
@@ -53,6 +59,9 @@ export class HomeScreenState extends ChangeNotifier {
   private readonly navigator: AppNavigator;
   private readonly showSnackBar: SnackBarPresenter;
   private readonly checkForUpdate: () => Promise<boolean>;
+  private readonly lifecycle: AppLifecycle;
+  private stopLifecycle: (() => void) | undefined;
+  private stopLateWait: (() => void) | undefined;
 
   constructor(options: HomeScreenStateOptions) {
     super();
@@ -60,6 +69,7 @@ export class HomeScreenState extends ChangeNotifier {
     this.navigator = options.navigator;
     this.showSnackBar = options.showSnackBar;
     this.checkForUpdate = options.checkForUpdate;
+    this.lifecycle = options.lifecycle ?? appLifecycle;
     this.broadcastListener = new BroadcastListener({
       managers: options.managers,
       screenName: 'HomeScreen',
@@ -74,6 +84,10 @@ export class HomeScreenState extends ChangeNotifier {
   attach(): void {
     this.mounted = true;
     this.broadcastListener.listen();
+    this.stopLifecycle?.();
+    this.stopLifecycle = this.lifecycle.subscribe((state) => {
+      if (state === 'resumed') this.guard('resumeStartup', () => this.managers.resumeStartup());
+    });
     if (this.firstBuild) {
       this.firstBuild = false;
       this.guard('configurePushMessaging', () => this.managers.configurePushMessaging());
@@ -90,6 +104,8 @@ export class HomeScreenState extends ChangeNotifier {
   detach(): void {
     this.mounted = false;
     this.broadcastListener.cancel();
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
     this.stopTimer();
   }
 
@@ -115,6 +131,7 @@ export class HomeScreenState extends ChangeNotifier {
       this.setBusy(false);
       this.showSnackBar(INIT_TIMEOUT_TEXT, SNACK_BAR_MS);
       this.managers.analytics.logEvent(INIT_TIMEOUT_EVENT);
+      this.waitForLateStartup();
     }
   }
 
@@ -149,6 +166,19 @@ export class HomeScreenState extends ChangeNotifier {
     } finally {
       this.setBusy(false);
     }
+  }
+
+  // Start-up keeps trying after the wait is over: once it finishes, the previous state is
+  // processed then instead of being dropped.
+  private waitForLateStartup(): void {
+    this.stopLateWait?.();
+    this.stopLateWait = this.managers.addListener(() => {
+      if (!this.managers.initialised || !this.mounted) return;
+      this.stopLateWait?.();
+      this.stopLateWait = undefined;
+      log('#[HomeScreen] DravolinManagers initialisation finished late, processing previous state now');
+      void this.processPreviousSate();
+    });
   }
 
   onBroadcast(event: DravolinBroadcast): void {

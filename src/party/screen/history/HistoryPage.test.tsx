@@ -82,6 +82,8 @@ describe('the history page', () => {
     await openPage(user, 'History');
     await act(async () => {});
     expect(playedTitles()).toEqual([]);
+    // the failure shows, with a way to try again
+    expect(screen.getByRole('alert')).toHaveTextContent('Please join this party again.');
     managers.changed();
     expect(managers.api.getHistory).toHaveBeenCalledTimes(1);
 
@@ -90,6 +92,21 @@ describe('the history page', () => {
     await openPage(user, 'History');
     await waitFor(() => expect(playedTitles()).toEqual(['Song 5']));
     expect(managers.api.getHistory).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('Try again after a failed load loads the history', async () => {
+    const user = userEvent.setup();
+    const { managers } = renderPartyScreen(
+      ActivePartyScreen,
+      (m) => (m.history = new APIError('err500', '')),
+    );
+    await openPage(user, 'History');
+    const failure = await screen.findByRole('alert');
+    expect(failure).toHaveTextContent('There was an issue communicating with the Dravolin servers.');
+    managers.history = [track(7)];
+    await user.click(within(failure).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(playedTitles()).toEqual(['Song 7']));
   });
 
   it('a refresh loads again, even when the history is fresh', async () => {

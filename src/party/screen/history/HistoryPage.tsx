@@ -5,6 +5,7 @@ import { useActivePartyData } from '../../ActivePartyDataContext';
 import { SearchTrackRow } from '../../rows/SearchTrackRow';
 import { logRowAction } from '../../rows/useTrackAction';
 import { EmptyListMessage } from '../../shared/EmptyListMessage';
+import { LoadFailure, LoadFailureLine } from '../../shared/LoadFailure';
 import { PullToRefresh } from '../PullToRefresh';
 import { WindowedList } from '../WindowedList';
 import { useNotifierValue } from '../useOwnedNotifier';
@@ -13,17 +14,23 @@ import { useNotifierValue } from '../useOwnedNotifier';
 function PartyHistoryList({ data }: { data: ActivePartyData }) {
   const tracks = useNotifierValue(data, (browse) => browse.playHistory.tracks);
   const message = useNotifierValue(data, (browse) => browse.playHistory.message);
+  const failure = useNotifierValue(data, (browse) => browse.playHistory.loadFailure);
   return (
     <PullToRefresh what="history" onRefresh={() => data.getPlayHistory()}>
-      {tracks.length === 0 ? (
+      {failure !== undefined && tracks.length === 0 ? (
+        <LoadFailure message={failure} onRetry={() => void data.getPlayHistory()} />
+      ) : tracks.length === 0 ? (
         <EmptyListMessage message={message} />
       ) : (
-        <WindowedList
-          items={tracks}
-          label="Played tracks"
-          itemKey={(track, index) => `${track.id ?? ''}-${index}`}
-          renderItem={(track) => <SearchTrackRow track={track} onAction={logRowAction(track)} />}
-        />
+        <>
+          {failure !== undefined && <LoadFailureLine message={failure} />}
+          <WindowedList
+            items={tracks}
+            label="Played tracks"
+            itemKey={(track, index) => `${track.id ?? ''}-${index}`}
+            renderItem={(track) => <SearchTrackRow track={track} onAction={logRowAction(track)} />}
+          />
+        </>
       )}
     </PullToRefresh>
   );

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../managers/testing/managers';
 import { appConfig, iacStatus, partyData, renderPartyScreen } from '../testing';
 import { QueuePage } from './QueuePage';
+import { APIError } from '../../../service/APIError';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -42,6 +43,33 @@ describe('the queue page', () => {
       const expected = text === queueText || text === playingText;
       expect(screen.queryByText(text) !== null, text).toBe(expected);
     }
+  });
+
+  it.each([
+    ['with data held', partyData(2)],
+    ['before any data', undefined],
+  ])('a refused party-data call %s shows its message and a way to rejoin or leave', async (_, data) => {
+    const { managers, navigator } = renderPartyScreen(QueuePage, (m) => {
+      m.partyData = data;
+      m.partyDataRefusal = new APIError('err33', 'Your party session has expired. Please join again.');
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('Your party session has expired. Please join again.');
+    expect(screen.queryByText(LOADING_QUEUE)).toBeNull();
+    expect(screen.queryByRole('list', { name: 'Upcoming queue' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Leave party' }));
+    expect(managers.leaveParty).toHaveBeenCalledTimes(1);
+    expect(navigator.currentRouteName()).toBe('/');
+  });
+
+  it('the rejoin of a refused party leaves it and opens its join screen above home', async () => {
+    const { managers, navigator } = renderPartyScreen(QueuePage, (m) => {
+      m.partyDataRefusal = new APIError('err33', 'Join again');
+    });
+    const party = managers.activeParty;
+    const pushed = vi.spyOn(navigator.current!, 'pushAboveHome');
+    await userEvent.click(screen.getByRole('button', { name: 'Rejoin party' }));
+    expect(managers.leaveParty).toHaveBeenCalledTimes(1);
+    expect(pushed).toHaveBeenCalledWith('/join_party', expect.objectContaining({ party }));
   });
 
   it('shows the playing track as a row and the queue in its order, and follows new data', () => {

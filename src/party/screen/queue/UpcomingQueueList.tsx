@@ -4,6 +4,7 @@ import { logRowAction } from '../../rows/useTrackAction';
 import { EmptyListMessage } from '../../shared/EmptyListMessage';
 import { PullToRefresh } from '../PullToRefresh';
 import { WindowedList } from '../WindowedList';
+import { PartyDataRefused } from './PartyDataRefused';
 import type { QueueManagers } from './queueManagers';
 
 export const LOADING_QUEUE = 'Loading party queue';
@@ -13,9 +14,11 @@ export const NOTHING_QUEUED = 'Nothing queued. Request something!';
 export function UpcomingQueueList() {
   const managers: QueueManagers = useManagers();
   const data = useManagersSelector((m: QueueManagers) => m.partyData);
+  const refusal = useManagersSelector((m: QueueManagers) => m.partyDataRefusal);
   const queue = data?.queue ?? [];
   let body;
-  if (!data) body = <EmptyListMessage message={LOADING_QUEUE} />;
+  if (refusal) body = <PartyDataRefused refusal={refusal} />;
+  else if (!data) body = <EmptyListMessage message={LOADING_QUEUE} />;
   else if (queue.length === 0) body = <EmptyListMessage message={NOTHING_QUEUED} />;
   else {
     body = (

@@ -1,3 +1,4 @@
+import type { APIError } from '../../../service/APIError';
 import type { ChangeNotifier } from '../../../core/ChangeNotifier';
 import type { AppConfig } from '../../../service/records/AppConfig';
 import type { Party, PartyData } from '../../../service/records/Party';
@@ -8,5 +9,8 @@ export interface QueueManagers extends ChangeNotifier {
   /** Replaced whole when new data arrive, so a view can compare it by reference. */
   readonly partyData: PartyData | undefined;
   readonly appConfig: AppConfig | undefined;
+  /** The service's refusal of the party's data: the guest must leave or join again. */
+  readonly partyDataRefusal: APIError | undefined;
   refreshPartyData(options?: { force?: boolean }): Promise<void>;
+  leaveParty(): Promise<void>;
 }

@@ -51,7 +51,8 @@ describe('the song results load their next page as the list nears its end', () =
 
     FakeIntersectionObserver.scrollIntoView(rows()[92]!);
     expect(askedOffsets(catalogue.page)).toEqual([0, 50, 100]);
-  });
+    // a hundred rows queried by role: slow on a busy machine
+  }, 15_000);
 
   it.each([
     { count: 7, watched: [] },

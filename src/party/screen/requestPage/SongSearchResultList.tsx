@@ -5,11 +5,13 @@ import { log } from '../../../platform/log';
 import type { TrackResults } from '../../ActivePartyData';
 import { useNotifierValue } from '../useOwnedNotifier';
 import { EmptyListMessage } from '../../shared/EmptyListMessage';
+import { LoadFailure } from '../../shared/LoadFailure';
 import { TrackList } from './TrackList';
 import { useInView } from './useInView';
 
 /** How many rows before the end of the list the next page is asked for. */
 export const AUTO_LOAD_DISTANCE = 8;
+export const MORE_SONGS_FAILED_MESSAGE = 'Could not load more songs.';
 
 export interface SongSearchResultListProps {
   results: TrackResults;
@@ -27,6 +29,7 @@ export function SongSearchResultList({
   const tracks = useNotifierValue(results, (holder) => holder.tracks);
   const message = useNotifierValue(results, (holder) => holder.message);
   const search = useNotifierValue(results, (holder) => holder.searchPages);
+  const pageFailed = useNotifierValue(results, (holder) => holder.pageFailed);
   const scroller = useRef<HTMLDivElement>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   const mounted = useRef(true);
@@ -66,6 +69,9 @@ export function SongSearchResultList({
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
           <CircularProgress size={32} aria-label="Loading more songs" />
         </Box>
+      ) : null}
+      {pageFailed && !loadingMore ? (
+        <LoadFailure message={MORE_SONGS_FAILED_MESSAGE} onRetry={loadMore} />
       ) : null}
     </Box>
   );

@@ -3,6 +3,7 @@ import type { ActivePartyData } from '../../ActivePartyData';
 import { useRequestRules } from '../../rows/useRequestRules';
 import { useNotifierValue } from '../useOwnedNotifier';
 import { EmptyListMessage } from '../../shared/EmptyListMessage';
+import { LoadFailure } from '../../shared/LoadFailure';
 import { PlaylistSearchResultList, PlaylistSongList, RelatedArtistList } from './CatalogueLists';
 import { SongSearchBar } from './SongSearchBar';
 import { AUTO_LOAD_DISTANCE, SongSearchResultList } from './SongSearchResultList';
@@ -26,6 +27,12 @@ function SearchResults({ data }: { data: ActivePartyData }) {
   }
 }
 
+function CatalogueFailure({ data }: { data: ActivePartyData }) {
+  const failure = useNotifierValue(data, (browse) => browse.catalogueFailure);
+  if (failure === undefined) return null;
+  return <LoadFailure message={failure} onRetry={() => data.retryCatalogue()} />;
+}
+
 /** The "SEARCH" tab: the search bar above the results, or a notice at a suggestions-only party. */
 export function SongSearchTab({ data }: { data: ActivePartyData }) {
   const suggestionsOnly = useRequestRules()?.suggestionsOnly ?? false;
@@ -33,6 +40,7 @@ export function SongSearchTab({ data }: { data: ActivePartyData }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <SongSearchBar data={data} />
+      <CatalogueFailure data={data} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <SearchResults data={data} />
       </Box>

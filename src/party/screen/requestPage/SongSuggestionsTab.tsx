@@ -7,6 +7,7 @@ import type { ActivePartyData } from '../../ActivePartyData';
 import { PullToRefresh } from '../PullToRefresh';
 import { useNotifierValue } from '../useOwnedNotifier';
 import { EmptyListMessage } from '../../shared/EmptyListMessage';
+import { LoadFailure, LoadFailureLine } from '../../shared/LoadFailure';
 import { TrackList } from './TrackList';
 import { SearchForm } from './SearchForm';
 
@@ -43,12 +44,18 @@ function Suggestions({ data, filtered }: { data: ActivePartyData; filtered: bool
     filtered ? holder.filteredTracks : holder.tracks,
   );
   const message = useNotifierValue(data.suggestions, (holder) => holder.message);
+  const failure = useNotifierValue(data.suggestions, (holder) => holder.loadFailure);
   return (
     <PullToRefresh what="suggestions" onRefresh={() => data.getSongSuggestions()}>
-      {tracks.length === 0 ? (
+      {failure !== undefined && tracks.length === 0 ? (
+        <LoadFailure message={failure} onRetry={() => void data.getSongSuggestions()} />
+      ) : tracks.length === 0 ? (
         <EmptyListMessage message={message} />
       ) : (
-        <TrackList tracks={tracks} label="Song suggestions" />
+        <>
+          {failure !== undefined && <LoadFailureLine message={failure} />}
+          <TrackList tracks={tracks} label="Song suggestions" />
+        </>
       )}
     </PullToRefresh>
   );

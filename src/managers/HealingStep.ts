@@ -1,0 +1,82 @@
+import { log } from '../platform/log';
+import { failureText } from '../service/http';
+import { OneAtATime } from './OneAtATime';
+
+export const HEALING_FIRST_DELAY_MS = 2000;
+export const HEALING_MAX_DELAY_MS = 60_000;
+
+export interface HealingStepOptions {
+  firstDelayMs?: number;
+  maxDelayMs?: number;
+}
+
+/**
+ * A start-up step that heals itself: after a failed try it tries again 2 s later, then 4 s,
+ * 8 s … at most 60 s apart, until one succeeds. `ensure` tries at once (a screen needs what the
+ * step brings); `resume` starts the back-off over (the app came back). Never two tries at once.
+ */
+export class HealingStep {
+  done = false;
+  private readonly flight = new OneAtATime<boolean>();
+  private readonly firstDelayMs: number;
+  private readonly maxDelayMs: number;
+  private delayMs: number;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private stopped = false;
+
+  /** `attempt` answers whether the step succeeded; a throw counts as a failure. */
+  constructor(
+    readonly name: string,
+    private readonly attempt: () => Promise<boolean>,
+    options: HealingStepOptions = {},
+  ) {
+    this.firstDelayMs = options.firstDelayMs ?? HEALING_FIRST_DELAY_MS;
+    this.maxDelayMs = options.maxDelayMs ?? HEALING_MAX_DELAY_MS;
+    this.delayMs = this.firstDelayMs;
+  }
+
+  /** Whether a try is under way. */
+  get busy(): boolean {
+    return this.flight.busy;
+  }
+
+  /** Tries now unless done (a running try is joined); answers whether the step is done. */
+  ensure(): Promise<boolean> {
+    if (this.done) return Promise.resolve(true);
+    if (this.stopped) return Promise.resolve(false);
+    return this.flight.run(() => this.tryOnce());
+  }
+
+  /** Starts the back-off over and tries at once. */
+  resume(): void {
+    if (this.done || this.stopped) return;
+    this.delayMs = this.firstDelayMs;
+    void this.ensure();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private async tryOnce(): Promise<boolean> {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    let succeeded = false;
+    try {
+      succeeded = await this.attempt();
+    } catch (error) {
+      log(`#[HealingStep] ${this.name} failed: ${failureText(error)}`);
+    }
+    if (succeeded) {
+      this.done = true;
+      this.delayMs = this.firstDelayMs;
+    } else if (!this.stopped) {
+      log(`#[HealingStep] ${this.name} did not succeed, trying again in ${this.delayMs / 1000}s`);
+      this.timer = setTimeout(() => void this.ensure(), this.delayMs);
+      this.delayMs = Math.min(this.delayMs * 2, this.maxDelayMs);
+    }
+    return succeeded;
+  }
+}
