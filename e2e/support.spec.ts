@@ -94,13 +94,16 @@ test('after joining, the support screen shows the device, the guest and the part
   await expect.poll(() => stored(page, 'refreshToken')).toMatch(/\S/);
   const party = await newParty(serviceUrl, 'Support Night');
   await storeJoinedParty(page, serviceUrl, party);
-  // the update check never answers, so home stays on top with the party resumed underneath
-  await page.route(`${serviceUrl}/api/v3/versions/**`, () => {});
+  // the party resumes; its menu leads to the account screen, whose support link opens the screen
   await page.reload();
   await expect.poll(() => requestsTo(serviceUrl, `/search/id/${party.id}`)).toBeGreaterThan(0);
-  await expect(startingUp(page)).toBeVisible();
-
-  const view = await openSupport(page);
+  await screen(page, '/party').getByRole('button', { name: 'More actions button' }).click();
+  await page.getByRole('menuitem', { name: 'User Account' }).click();
+  await screen(page, '/account')
+    .getByRole('button', { name: /^Version .*, support$/ })
+    .click();
+  const view = screen(page, '/support');
+  await expect(view.getByRole('heading', { level: 1, name: 'Dravolin Support' })).toBeVisible();
   const sessionToken = (await stored(page, 'sessionToken')) ?? '';
   const refreshToken = (await stored(page, 'refreshToken')) ?? '';
   const dUid = (await stored(page, 'dUiD')) ?? '';
@@ -150,7 +153,6 @@ test('after joining, the support screen shows the device, the guest and the part
   expect(await stored(page, 'partyDataToken')).toBeNull();
 
   // the next start lands on home, not the old party
-  await page.unroute(`${serviceUrl}/api/v3/versions/**`);
   await page.reload();
   await expect(startingUp(page)).toHaveCount(0, { timeout: 10_000 });
   await page.waitForTimeout(2500);
