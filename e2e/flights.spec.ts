@@ -177,3 +177,34 @@ test('a swipe moves the page under the finger and the navigation follows it', as
   await expect.poll(scrolled).toBe(780);
   expect(problems.errors).toEqual([]);
 });
+
+test('a tap on the navigation while a slide runs turns the slide to the tapped page', async ({
+  page,
+  appUrl,
+  serviceUrl,
+}) => {
+  const party = await newParty(serviceUrl, 'Turn Night', FAR_PARTY);
+  await page.goto(appUrl);
+  const partyScreen = await joinParty(page, party, { password: FAR_PASSWORD });
+  await settled(page);
+  const pages = partyScreen.getByTestId('pages');
+  // History, back to Queue, and History again one frame later, while the pages are on their way
+  await partyScreen.evaluate(async (screenElement) => {
+    const tap = (name: string) =>
+      [...screenElement.querySelectorAll<HTMLElement>('nav[aria-label="Party pages"] button')]
+        .find((button) => button.textContent === name)!
+        .click();
+    tap('History');
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    tap('Queue');
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    tap('History');
+  });
+  await expect.poll(() => pages.evaluate((element) => element.scrollLeft)).toBe(780);
+  await settled(page);
+  await expect(partyScreen.locator('section[data-page="2"]')).not.toBeEmpty();
+  await expect(partyScreen.locator('section[data-page="0"]')).toBeEmpty();
+  await expect(
+    partyScreen.getByRole('navigation', { name: 'Party pages' }).locator('[aria-current="page"]'),
+  ).toHaveText('History');
+});

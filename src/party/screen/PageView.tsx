@@ -154,10 +154,14 @@ export function PageView({ pageIndex, labels, renderPage, onPageChanged }: PageV
       element.scrollLeft = to;
       return undefined;
     }
-    if (width === 0 || Math.round(from / width) === pageIndex || slide.current?.target === pageIndex) {
-      if (width === 0) build(new Set([pageIndex]));
+    if (slide.current?.target === pageIndex) return undefined;
+    if (width === 0) {
+      stopSlide();
+      build(new Set([pageIndex]));
       return undefined;
     }
+    // already there, and no slide is carrying the pages elsewhere (a tap during a slide turns it)
+    if (!slide.current && Math.round(from / width) === pageIndex) return undefined;
     stopSlide();
     const low = Math.min(Math.floor(from / width), pageIndex);
     const high = Math.max(Math.ceil(from / width), pageIndex);
