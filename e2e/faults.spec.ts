@@ -6,7 +6,7 @@
 // silently sends a request again when a kept-alive connection closes before any answer.
 import type { Route } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
-import { demoParty, guestIdOf, joinParty, openJoinScreen } from './helpers';
+import { guestIdOf, joinParty, openJoinScreen, openPlayedTrackRequest, tokenArea } from './helpers';
 import { screen, screenshot, settled } from './screenChecks';
 import { control, loggedRequests, newParty } from './standIn';
 
@@ -17,7 +17,6 @@ function farParty(serviceUrl: string, label: string) {
 
 const COMMUNICATION = 'There was an issue communicating with the Dravolin servers.';
 const MAYBE_SENT = `${COMMUNICATION} Your request may have gone through: please check the queue.`;
-const played = demoParty.history[0]!.details;
 
 /** The fault kinds of the stand-in's controls; the dropped connection is made in the page. */
 const standInFaults: ReadonlyArray<{ name: string; fault?: Record<string, unknown> }> = [
@@ -71,21 +70,6 @@ async function spendRequests(serviceUrl: string, guestId: string): Promise<numbe
   ).length;
 }
 
-function tokenArea(page: Page) {
-  return screen(page, '/party').getByRole('button', { name: /^Token balance/ });
-}
-
-/** From the party screen, "Request Song" on the first played track. */
-async function openMakeRequest(page: Page) {
-  const party = screen(page, '/party');
-  await party.getByRole('button', { name: 'History' }).click();
-  const rows = party.getByRole('list', { name: 'Played tracks' }).getByRole('listitem');
-  await rows.filter({ hasText: played.trackTitle }).getByRole('button', { name: 'Request Song' }).click();
-  const view = screen(page, '/request');
-  await expect(view.getByRole('heading', { level: 1, name: 'Make Your Request' })).toBeVisible();
-  return view;
-}
-
 function requestSongOption(view: ReturnType<typeof screen>) {
   return view.getByRole('list', { name: 'Request options' }).getByRole('button', { name: /^Request Song/ });
 }
@@ -114,7 +98,7 @@ test.describe('start-up heals without a restart', () => {
     await failOnce(page, '**/api/v3/config/app/guest', (route) => route.abort('connectionreset'));
     await page.goto(appUrl);
     await joinParty(page, party);
-    const view = await openMakeRequest(page);
+    const view = await openPlayedTrackRequest(page);
     await expect(requestSongOption(view)).toBeVisible();
     await stripOff(view, 'Loading the request options');
   });
@@ -173,7 +157,7 @@ test.describe('money', () => {
     await control(serviceUrl, 'PUT', `/guest/${guestId}/iac`, { balance: 5, unclaimed: 0 });
     await joinParty(page, party);
     await expect(tokenArea(page)).toHaveAccessibleName(/^Token balance 5\b/);
-    const view = await openMakeRequest(page);
+    const view = await openPlayedTrackRequest(page);
     // the service takes the request, and its answer never arrives
     await failOnce(page, `**/api/v3/guest/${guestId}/request`, async (route) => {
       await route.fetch();
@@ -216,7 +200,7 @@ test.describe('money', () => {
     const guestId = await guestIdOf(page, serviceUrl);
     await control(serviceUrl, 'PUT', `/guest/${guestId}/iac`, { balance: 5, unclaimed: 0 });
     await joinParty(page, party);
-    const view = await openMakeRequest(page);
+    const view = await openPlayedTrackRequest(page);
     const option = requestSongOption(view);
     await option.click();
     await expect(view.getByText('Request accepted successfully')).toBeVisible();
@@ -312,7 +296,7 @@ test.describe('each fault on each screen: a message, no stuck strip, a retry tha
     const guestId = await guestIdOf(page, serviceUrl);
     await control(serviceUrl, 'PUT', `/guest/${guestId}/iac`, { balance: 9, unclaimed: 0 });
     await joinParty(page, party);
-    const view = await openMakeRequest(page);
+    const view = await openPlayedTrackRequest(page);
     for (const { name, fault } of standInFaults) {
       await injectOnce(page, serviceUrl, `/guest/${guestId}/request`, fault);
       await requestSongOption(view).click();

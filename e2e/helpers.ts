@@ -75,3 +75,20 @@ export const demoParty: SeedParty = (
 ).parties.find((party) => party.party.id === '101')!;
 
 export const titles = (entries: SeedEntry[]) => entries.map((entry) => entry.details.trackTitle);
+
+/** The party screen's token area (balance and countdown). */
+export function tokenArea(page: Page) {
+  return screen(page, '/party').getByRole('button', { name: /^Token balance/ });
+}
+
+/** From the party screen, "Request Song" on the demo party's first played track. */
+export async function openPlayedTrackRequest(page: Page) {
+  const party = screen(page, '/party');
+  await party.getByRole('button', { name: 'History' }).click();
+  const rows = party.getByRole('list', { name: 'Played tracks' }).getByRole('listitem');
+  const played = demoParty.history[0]!.details;
+  await rows.filter({ hasText: played.trackTitle }).getByRole('button', { name: 'Request Song' }).click();
+  const view = screen(page, '/request');
+  await expect(view.getByRole('heading', { level: 1, name: 'Make Your Request' })).toBeVisible();
+  return view;
+}

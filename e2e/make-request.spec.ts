@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { demoParty, guestIdOf, joinParty } from './helpers';
+import { demoParty, guestIdOf, joinParty, openPlayedTrackRequest, tokenArea } from './helpers';
 import { checkScreen, screen, screenshot, settled } from './screenChecks';
 import { control, loggedRequests, newParty } from './standIn';
 
@@ -30,18 +30,9 @@ async function joinWithTokens(
   return guestId;
 }
 
-function tokenArea(page: Page) {
-  return screen(page, '/party').getByRole('button', { name: /^Token balance/ });
-}
-
 /** From the party screen, "Request Song" on the first played track. */
 async function requestPlayedTrack(page: Page) {
-  const party = screen(page, '/party');
-  await party.getByRole('button', { name: 'History' }).click();
-  const rows = party.getByRole('list', { name: 'Played tracks' }).getByRole('listitem');
-  await rows.filter({ hasText: played.trackTitle }).getByRole('button', { name: 'Request Song' }).click();
-  const view = screen(page, '/request');
-  await expect(view.getByRole('heading', { level: 1, name: 'Make Your Request' })).toBeVisible();
+  const view = await openPlayedTrackRequest(page);
   // the demo configuration has ads on: the ad option slides in a second after the screen opens
   await expect(adOption(view)).toBeVisible();
   await settled(page);

@@ -23,6 +23,17 @@ export const secondaryBlack = 'rgba(0, 0, 0, 0.54)';
 /** Smallest touch target: controls that draw smaller still take this much space for taps. */
 export const minTouchTarget = 48;
 
+/** An `::after` box that takes taps over 48 px for a control drawn lower (relative parent). */
+export const tapAreaOver48 = {
+  content: '""',
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  top: '50%',
+  height: minTouchTarget,
+  transform: 'translateY(-50%)',
+} as const;
+
 export const appTheme = createTheme({
   palette: {
     mode: 'light',
@@ -42,15 +53,7 @@ export const appTheme = createTheme({
           paddingRight: 16,
           borderRadius: 2,
           // The button draws 36 high but takes taps over 48.
-          '&::after': {
-            content: '""',
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: '50%',
-            height: minTouchTarget,
-            transform: 'translateY(-50%)',
-          },
+          '&::after': tapAreaOver48,
         },
       },
     },

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { minTouchTarget } from '../../ui/theme';
+import { tapAreaOver48 } from '../../ui/theme';
 
 const base = import.meta.env.BASE_URL;
 
@@ -49,15 +49,7 @@ export function SignInButtonBase({
         '&:active': { boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)' },
         '&.Mui-focusVisible': { outline: '2px solid rgba(0, 0, 0, 0.87)', outlineOffset: 2 },
         // taps over 48 although the button draws 40 high
-        '&::after': {
-          content: '""',
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: '50%',
-          height: minTouchTarget,
-          transform: 'translateY(-50%)',
-        },
+        '&::after': tapAreaOver48,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', width: fullWidth ? '100%' : 'auto' }}>
