@@ -406,8 +406,15 @@ const benchmark: ComparedBenchmark = {
           () => partyTaps(browser, stack, guest),
           () => floorTaps(browser, floor),
         );
-        const floorTap = median(taps.floor.flat());
-        console.log(`floor button tap to next paint: ${taps.floor.flat().join(', ')} ms`);
+        // A page's first tap also pays for what runs for the first time (code compiled on first
+        // use, a button's first ripple), in both apps: the first tap is held against the floor's
+        // first, every later one against the floor's later ones.
+        const floorFirstTap = median(taps.floor.map((run) => run[0]!));
+        const floorTap = median(taps.floor.flatMap((run) => run.slice(1)));
+        console.log(
+          `floor button tap to next paint: ${taps.floor.map((run) => run.join(', ')).join('; ')} ms ` +
+            `(first taps ${floorFirstTap} ms, later ${floorTap} ms, all ${median(taps.floor.flat())} ms)`,
+        );
         const tapNames = [
           ...SWITCHES.map(([label, visit]) => `tap "${label}" (${visit})`),
           'tap a request option',
@@ -416,10 +423,10 @@ const benchmark: ComparedBenchmark = {
           const project = taps.project.map((run) => run[index]!);
           console.log(`${name} to next paint: ${project.join(', ')} ms`);
           figures.push({
-            name: `${name} to next paint`,
+            name: index === 0 ? `${name}, the page's first tap, to next paint` : `${name} to next paint`,
             unit: 'ms',
             project: median(project),
-            floor: floorTap,
+            floor: index === 0 ? floorFirstTap : floorTap,
             goal: { ratio: 2 },
           });
         });

@@ -13,7 +13,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { memo, useEffect, useId, useState, type ReactNode } from 'react';
 import { log } from '../../platform/log';
 import type { ChangeNotifier } from '../../core/ChangeNotifier';
 import { failureText } from '../../service/http';
@@ -123,25 +123,40 @@ function renderPage(pageIndex: number): ReactNode {
   return null;
 }
 
-export function PartyScaffold({ state, data }: { state: ActivePartyScreenState; data: ActivePartyData }) {
-  const pageIndex = useNotifierValue(state, (screen) => screen.pageIndex);
+/** The app bar; a page change does not redraw it, so a tap on the navigation draws at once. */
+const PartyAppBar = memo(function PartyAppBar({
+  state,
+  data,
+}: {
+  state: ActivePartyScreenState;
+  data: ActivePartyData;
+}) {
   const loading = useNotifierValue(data, (browse) => browse.loading);
   const nickname = useManagersSelector((m: ScreenManagers) => m.guest?.nickname ?? '');
   return (
+    <AppBar position="static" elevation={4}>
+      <Toolbar sx={{ pr: 0.5 }}>
+        <Typography component={nickname ? 'h1' : 'div'} variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {nickname}
+        </Typography>
+        <TokenArea state={state} />
+        <MoreActionsMenu state={state} />
+      </Toolbar>
+      <ProgressStrip busy={loading} label="Loading results" />
+    </AppBar>
+  );
+});
+
+const pageLabels = navigationItems.map((item) => item.label);
+
+export function PartyScaffold({ state, data }: { state: ActivePartyScreenState; data: ActivePartyData }) {
+  const pageIndex = useNotifierValue(state, (screen) => screen.pageIndex);
+  return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" elevation={4}>
-        <Toolbar sx={{ pr: 0.5 }}>
-          <Typography component={nickname ? 'h1' : 'div'} variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {nickname}
-          </Typography>
-          <TokenArea state={state} />
-          <MoreActionsMenu state={state} />
-        </Toolbar>
-        <ProgressStrip busy={loading} label="Loading results" />
-      </AppBar>
+      <PartyAppBar state={state} data={data} />
       <PageView
         pageIndex={pageIndex}
-        labels={navigationItems.map((item) => item.label)}
+        labels={pageLabels}
         renderPage={renderPage}
         onPageChanged={(index) => state.onPageChanged(index)}
       />

@@ -145,15 +145,15 @@ export function PageView({ pageIndex, labels, renderPage, onPageChanged }: PageV
   useEffect(() => {
     const element = scroller.current;
     if (!element) return undefined;
+    if (!placed.current) {
+      // the first page is shown in place, without a slide (the first one needs no layout read)
+      placed.current = true;
+      if (pageIndex > 0) element.scrollLeft = pageIndex * element.clientWidth;
+      return undefined;
+    }
     const width = element.clientWidth;
     const from = element.scrollLeft;
     const to = pageIndex * width;
-    if (!placed.current) {
-      // the first page is shown in place, without a slide
-      placed.current = true;
-      element.scrollLeft = to;
-      return undefined;
-    }
     if (slide.current?.target === pageIndex) return undefined;
     if (width === 0) {
       stopSlide();

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import { createContext, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { visuallyHidden } from './visuallyHidden';
 
 /** How far the list must be pulled (after damping) to refresh. */
@@ -12,8 +12,8 @@ const MAX_PULL = 96;
 const DAMPING = 0.5;
 const INDICATOR_SIZE = 40;
 
-/** The scrolling element of the pull-to-refresh around a view; null until it is on the page. */
-export const ScrollerContext = createContext<HTMLElement | null>(null);
+/** Marks the scrolling element of a pull-to-refresh: the lists inside it find it by this. */
+export const SCROLLER_SELECTOR = '[data-scroller]';
 
 export interface PullToRefreshProps {
   /** Runs the refresh; the indicator spins until it has finished. */
@@ -29,7 +29,6 @@ export interface PullToRefreshProps {
  */
 export function PullToRefresh({ onRefresh, what, children }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const [scrollerElement, setScrollerElement] = useState<HTMLElement | null>(null);
   const startY = useRef<number | undefined>(undefined);
   const pulled = useRef(0);
   const mounted = useRef(true);
@@ -135,10 +134,8 @@ export function PullToRefresh({ onRefresh, what, children }: PullToRefreshProps)
         </Paper>
       ) : null}
       <Box
-        ref={(element: HTMLDivElement | null) => {
-          scroller.current = element;
-          setScrollerElement(element);
-        }}
+        ref={scroller}
+        data-scroller=""
         data-testid="pull-to-refresh"
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
@@ -147,7 +144,7 @@ export function PullToRefresh({ onRefresh, what, children }: PullToRefreshProps)
         // no scroll anchoring: a long list swaps its rows while scrolling and keeps its own place
         sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', overflowAnchor: 'none' }}
       >
-        <ScrollerContext.Provider value={scrollerElement}>{children}</ScrollerContext.Provider>
+        {children}
       </Box>
     </Box>
   );

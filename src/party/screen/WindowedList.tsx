@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
-import { memo, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollerContext } from './PullToRefresh';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { SCROLLER_SELECTOR } from './PullToRefresh';
 
 /** Lists up to this long are drawn whole. */
 export const WINDOW_FROM = 50;
@@ -45,7 +46,6 @@ interface Range {
  * whole list.
  */
 export function WindowedList<T>({ items, label, itemKey, renderItem }: WindowedListProps<T>) {
-  const scroller = useContext(ScrollerContext);
   const list = useRef<HTMLUListElement>(null);
   const [rowHeight, setRowHeight] = useState(ESTIMATED_ROW_HEIGHT);
   const count = items.length;
@@ -53,12 +53,15 @@ export function WindowedList<T>({ items, label, itemKey, renderItem }: WindowedL
   const [range, setRange] = useState<Range>({ first: 0, last: OVERSCAN * 2 });
   const measured = useRef(ESTIMATED_ROW_HEIGHT);
 
-  // Before the frame is drawn, so that the first frame already shows the right rows. A scroll
-  // reads only the scroll position: the row pitch, the list's place in the scroller and the
-  // view's height are read again only when something changes size, so that scrolling never
-  // forces a layout.
+  // A scroll reads only the scroll position: the row pitch, the list's place in the scroller and
+  // the view's height are read again only when something changes size, so that scrolling never
+  // forces a layout. The first reading comes with the first layout (the observer's first report),
+  // not forced in the commit that builds the list: a new list starts at the top, where the first
+  // rows are already the right ones.
   useLayoutEffect(() => {
     const listElement = list.current;
+    // the pull-to-refresh around the list scrolls it (found on the page: no redraw to learn it)
+    const scroller = listElement?.closest<HTMLElement>(SCROLLER_SELECTOR);
     if (!windowed || !scroller || !listElement) return undefined;
     let offset = 0;
     let viewHeight = 0;
@@ -82,16 +85,20 @@ export function WindowedList<T>({ items, label, itemKey, renderItem }: WindowedL
       const last = Math.max(first, Math.ceil((top + viewHeight) / height) + OVERSCAN);
       setRange((shown) => (shown.first === first && shown.last === last ? shown : { first, last }));
     };
-    measure();
-    place();
     scroller.addEventListener('scroll', place, { passive: true });
     const resizes =
       typeof ResizeObserver === 'undefined'
         ? undefined
         : new ResizeObserver(() => {
             measure();
-            place();
+            // scrolled away from the top, the rows in view are drawn before this frame is
+            if (scroller.scrollTop > 0) flushSync(place);
+            else place();
           });
+    if (!resizes) {
+      measure();
+      place();
+    }
     resizes?.observe(scroller);
     // the list itself (its rows), and what sits above it in the scroller
     resizes?.observe(listElement);
@@ -101,7 +108,7 @@ export function WindowedList<T>({ items, label, itemKey, renderItem }: WindowedL
       scroller.removeEventListener('scroll', place);
       resizes?.disconnect();
     };
-  }, [windowed, scroller]);
+  }, [windowed]);
 
   const first = windowed ? Math.min(range.first, count) : 0;
   const last = windowed ? Math.min(range.last, count) : count;

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { NavigatorContext, RouteContext } from './hooks';
 import type { NavigatorModel, RouteEntry, RouteTable } from './NavigatorModel';
@@ -101,6 +101,8 @@ function RouteLayer({ entry, routes, onTop, animate, layers }: RouteLayerProps) 
 function canFly(): boolean {
   return (
     typeof document.startViewTransition === 'function' &&
+    // a page out of sight draws no frames: its route changes at once
+    document.visibilityState !== 'hidden' &&
     !(typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches)
   );
 }
@@ -157,7 +159,8 @@ export function NavigatorView({ navigator, routes }: { navigator: NavigatorModel
       }
       target.current = top.key;
       void preload(routes, top.name).then(() => {
-        if (current === generation) setArriving(navigator.entries());
+        // built hidden in a transition: React yields while it builds, so the screen in view stays responsive
+        if (current === generation) startTransition(() => setArriving(navigator.entries()));
       });
     };
     // a change made before this effect ran
@@ -189,11 +192,18 @@ export function NavigatorView({ navigator, routes }: { navigator: NavigatorModel
     // a route new to the stack is pushed; one that was below comes back
     const direction = shown.some((entry) => entry.key === arrivingKey) ? 'pop' : 'push';
     flown.add(arrivingKey);
-    const started = heroFlight(from, to, direction, () => flushSync(show));
-    flight.current = started;
-    void started.finished.then(() => {
-      if (flight.current === started) flight.current = undefined;
+    // The flight starts a frame later: the browser lays the hidden route out in its own frame
+    // instead of in this commit, so neither makes a long task of the other.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        const started = heroFlight(from, to, direction, () => flushSync(show));
+        flight.current = started;
+        void started.finished.then(() => {
+          if (flight.current === started) flight.current = undefined;
+        });
+      });
     });
+    return () => cancelAnimationFrame(frame);
   }, [arriving, shown, layers, flown, navigator]);
 
   const entries = mergeStacks(shown, arriving);

@@ -109,6 +109,14 @@ describe('route changes as view transitions', () => {
     expect(recorded).toHaveLength(1);
   });
 
+  it('changes the route of a page out of sight at once: it draws no frame to fly in', () => {
+    const navigator = renderNavigator();
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    act(() => void navigator.push('/account'));
+    expect(screen.getByRole('heading', { name: 'account' })).toBeVisible();
+    expect(recorded).toEqual([]);
+  });
+
   it('a dialog opened during a change leaves its flight alone; another route ends it early', async () => {
     const navigator = renderNavigator();
     await change(() => void navigator.push('/party_search'));
