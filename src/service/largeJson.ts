@@ -77,7 +77,9 @@ export function parseRawJson(raw: RawJson): Promise<unknown> {
       // the worker did not start (its script did not load): parse here
       else resolve(parseText(new TextDecoder().decode(raw.bytes)));
     };
-    // a copy goes to the worker: the bytes stay readable here should it fail to start
-    worker.postMessage(raw.bytes.slice(0));
+    // a copy goes to the worker, handed over rather than copied again: the bytes stay readable
+    // here should it fail to start
+    const copy = raw.bytes.slice(0);
+    worker.postMessage(copy, [copy]);
   });
 }
