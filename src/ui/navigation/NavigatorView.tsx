@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { keyframes } from '@mui/material/styles';
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { NavigatorContext, RouteContext } from './hooks';
 import type { NavigatorModel, RouteEntry, RouteTable } from './NavigatorModel';
@@ -55,6 +55,9 @@ interface RouteLayerProps {
 function RouteLayer({ entry, routes, onTop, animate, layers }: RouteLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const Screen = routes[entry.name]?.screen;
+  // one element for the layer's life: coming to the top or going below redraws the layer, not its
+  // screen (a screen that cares reads `useIsCurrentRoute`)
+  const content = useMemo(() => (Screen ? <Screen /> : null), [Screen]);
 
   const wasHidden = useRef(animate);
   // The slide starts when the route first comes to the top, not while it waits hidden for its flight.
@@ -93,7 +96,7 @@ function RouteLayer({ entry, routes, onTop, animate, layers }: RouteLayerProps) 
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
-      <RouteContext.Provider value={entry}>{Screen ? <Screen /> : null}</RouteContext.Provider>
+      <RouteContext.Provider value={entry}>{content}</RouteContext.Provider>
     </Box>
   );
 }
