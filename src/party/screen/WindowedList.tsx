@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import { SCROLLER_SELECTOR } from './PullToRefresh';
 
 /** Lists up to this long are drawn whole. */
@@ -55,10 +54,14 @@ export function WindowedList<T>({ items, label, itemKey, renderItem }: WindowedL
 
   // A scroll reads only the scroll position: the row pitch, the list's place in the scroller and
   // the view's height are read again only when something changes size, so that scrolling never
-  // forces a layout. The first reading comes with the first layout (the observer's first report),
-  // not forced in the commit that builds the list: a new list starts at the top, where the first
-  // rows are already the right ones.
+  // forces a layout. A new list's first reading comes with the first layout (the observer's first
+  // report), not forced in the commit that builds it: a new list starts at the top, where the first
+  // rows are already the right ones. A list that becomes long later may be scrolled: it is read at
+  // once, so that the frame already shows the rows in view.
+  const built = useRef(false);
   useLayoutEffect(() => {
+    const isNew = !built.current;
+    built.current = true;
     const listElement = list.current;
     // the pull-to-refresh around the list scrolls it (found on the page: no redraw to learn it)
     const scroller = listElement?.closest<HTMLElement>(SCROLLER_SELECTOR);
@@ -91,11 +94,9 @@ export function WindowedList<T>({ items, label, itemKey, renderItem }: WindowedL
         ? undefined
         : new ResizeObserver(() => {
             measure();
-            // scrolled away from the top, the rows in view are drawn before this frame is
-            if (scroller.scrollTop > 0) flushSync(place);
-            else place();
+            place();
           });
-    if (!resizes) {
+    if (!resizes || !isNew) {
       measure();
       place();
     }
