@@ -195,16 +195,22 @@ export function NavigatorView({ navigator, routes }: { navigator: NavigatorModel
     // a route new to the stack is pushed; one that was below comes back
     const direction = shown.some((entry) => entry.key === arrivingKey) ? 'pop' : 'push';
     flown.add(arrivingKey);
-    // The flight starts a frame later: the browser lays the hidden route out in its own frame
-    // instead of in this commit, so neither makes a long task of the other.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        const started = heroFlight(from, to, direction, () => flushSync(show));
-        flight.current = started;
-        void started.finished.then(() => {
-          if (flight.current === started) flight.current = undefined;
-        });
+    const fly = () => {
+      const started = heroFlight(from, to, direction, () => flushSync(show));
+      flight.current = started;
+      void started.finished.then(() => {
+        if (flight.current === started) flight.current = undefined;
       });
+    };
+    // A route below is laid out already: it flies at once.
+    if (direction === 'pop') {
+      fly();
+      return undefined;
+    }
+    // A new route flies a frame later: the browser lays it out in a frame of its own instead of in
+    // this commit, so neither makes a long task of the other.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(fly);
     });
     return () => cancelAnimationFrame(frame);
   }, [arriving, shown, layers, flown, navigator]);
