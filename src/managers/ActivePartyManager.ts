@@ -3,8 +3,8 @@ import type { Analytics } from '../platform/analytics';
 import { log } from '../platform/log';
 import { registerSecret } from '../core/redact';
 import { APIError } from '../service/APIError';
-import type { DravolinAPI } from '../service/DravolinAPI';
-import { NOT_MODIFIED } from '../service/records/answers';
+import type { CallOptions, DravolinAPI } from '../service/DravolinAPI';
+import { NO_SUCH_PARTY, NOT_MODIFIED } from '../service/records/answers';
 import { Party, PartyData } from '../service/records/Party';
 import { ConcernManager, TAG } from './ConcernManager';
 import type { DeviceAuth } from './DeviceAuth';
@@ -27,6 +27,9 @@ export class ActivePartyManager extends ConcernManager {
   partyData: PartyData | undefined;
   /** The service's refusal of the active party's data (its token no longer holds), until data arrive. */
   partyDataRefusal: APIError | undefined;
+  // Counts the changes of the party, held or stored: the stored party's search, when it answers
+  // after the guest joined or left one (or a reset cleared it), is dropped.
+  private partyChanges = 0;
 
   constructor(private readonly app: ActivePartyContext) {
     super();
@@ -56,6 +59,7 @@ export class ActivePartyManager extends ConcernManager {
   }
 
   setActiveParty(party: Party | undefined): void {
+    this.partyChanges += 1;
     const previous = this.activeParty;
     if (party && previous && previous.id !== party.id) {
       // the old party's queue and messages must not show under the new one
@@ -105,11 +109,17 @@ export class ActivePartyManager extends ConcernManager {
   }
 
   async clearStoredParty(): Promise<void> {
+    this.partyChanges += 1;
     const { preferences } = platform();
     await Promise.all([preferences.remove('partyID'), preferences.remove('partyDataToken')]);
   }
 
-  async loadActiveParty(): Promise<void> {
+  /**
+   * Restores the party stored on the phone. A failed or unreadable search leaves start-up
+   * unfinished (it is tried again); only an answer that there is no such party ends it without one.
+   */
+  async loadActiveParty(options: CallOptions = {}): Promise<void> {
+    const changes = this.partyChanges;
     const { preferences } = platform();
     const [partyId, partyDataToken] = await Promise.all([
       preferences.getString('partyID'),
@@ -121,10 +131,19 @@ export class ActivePartyManager extends ConcernManager {
       return;
     }
     registerSecret(partyDataToken);
-    const answer = await this.app.api.searchPartyID(partyId);
-    // A failed search leaves start-up unfinished; the home screen then reports it.
-    if (answer instanceof APIError) return;
-    if (answer instanceof Party) this.setActiveParty(answer.withPartyDataToken(partyDataToken));
+    const answer = await this.app.api.searchPartyID(partyId, options);
+    if (changes !== this.partyChanges) {
+      // what the guest did meanwhile stands: the stored party is no longer the one to return to
+      log(`${TAG}Dropping the search for stored party [${partyId}]: the party has changed meanwhile`);
+      this.initialised = true;
+      return;
+    }
+    if (answer instanceof Party) {
+      this.setActiveParty(answer.withPartyDataToken(partyDataToken));
+    } else if (answer !== NO_SUCH_PARTY) {
+      log(`${TAG}The search for stored party [${partyId}] failed: trying again later`);
+      return;
+    }
     this.initialised = true;
   }
 

@@ -1,7 +1,7 @@
 import type { Analytics } from '../platform/analytics';
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import type { DravolinAPI } from '../service/DravolinAPI';
+import type { CallOptions, DravolinAPI } from '../service/DravolinAPI';
 import { AppConfig } from '../service/records/AppConfig';
 import { ConcernManager, TAG } from './ConcernManager';
 
@@ -16,6 +16,9 @@ export interface AppConfigContext {
 export class AppConfigManager extends ConcernManager {
   appConfig: AppConfig | undefined;
   appVersion = '';
+  // Fetches are numbered: an answer never replaces the one of a fetch that started after it.
+  private fetches = 0;
+  private applied = 0;
 
   constructor(private readonly app: AppConfigContext) {
     super();
@@ -29,12 +32,18 @@ export class AppConfigManager extends ConcernManager {
     this.notifyListeners();
   }
 
-  async updateAppConfig(): Promise<void> {
-    const answer = await this.app.api.getAppConfig();
+  async updateAppConfig(options: CallOptions = {}): Promise<void> {
+    const fetch = ++this.fetches;
+    const answer = await this.app.api.getAppConfig(options);
     if (!(answer instanceof AppConfig)) {
       this.app.analytics.logEvent('err_initialisation_appConfig_fail');
       return;
     }
+    if (fetch < this.applied) {
+      log(`${TAG}Dropping a configuration older than the one held`);
+      return;
+    }
+    this.applied = fetch;
     this.appConfig = answer;
     log(`${TAG}AppConfig updated`);
     this.app.appConfigured(answer);

@@ -6,6 +6,7 @@ import type { SecureKey } from '../platform/secureStore';
 import { APIError } from '../service/APIError';
 import { captureLog, withDevService } from '../test/service';
 import type { DravolinManagers } from './DravolinManagers';
+import { LOGOUT_FAILED_MESSAGE } from './SessionManager';
 import { collectBroadcasts, managersOn, settle, startedManagers } from './testing/managers';
 
 const { service } = withDevService();
@@ -166,6 +167,21 @@ describe('the device across starts', () => {
     expect(sessionsOf(managers.deviceAuth.device!.dUid!)).toContain(stored('sessionToken'));
     expect(managers.guest?.id).toBe(serviceDevice(managers.deviceAuth.device?.dUid)?.guestId);
     expect(memory.authUsers.currentUser()).toBeNull();
+  });
+
+  it('a reset whose registration fails leaves the guest signed in, on the old device', async () => {
+    managers = await startedManagers(service());
+    await signInWithGoogle();
+    const linked = managers;
+    await vi.waitFor(() => expect(linked.guest?.provider).toBe('google.com'));
+    const old = managers.deviceAuth.device?.dUid;
+    down('/device/newDevice', 1);
+    expect(await managers.requestNewDevice(true)).toBe(false);
+    await settle();
+    expect(managers.deviceAuth.device?.dUid).toBe(old);
+    expect(memory.authUsers.currentUser()).not.toBeNull();
+    expect(managers.firebaseUser).toBeDefined();
+    expect(managers.guest?.provider).toBe('google.com');
   });
 
   it('the new tokens are on the phone before the first call that needs them', async () => {
@@ -380,13 +396,17 @@ describe('logout', () => {
     expect(reset.activeParty?.id).toBe(101);
   });
 
-  it('an answer that does not read changes nothing and records no logout', async () => {
+  it('an answer that does not read changes nothing, records no logout and says it failed', async () => {
     managers = await linkedManagers();
     const device = managers.deviceAuth.device;
     const guest = managers.guest;
+    const events = collectBroadcasts(managers);
     service().control.addFault({ path: '/device/logout', kind: 'answer', body: { error: false } });
     await managers.logout();
     await settle();
+    expect(events.map((event) => [event.type, event.snackBarText])).toEqual([
+      ['guest', LOGOUT_FAILED_MESSAGE],
+    ]);
     expect(managers.deviceAuth.device).toBe(device);
     expect(managers.guest).toBe(guest);
     expect(memory.analyticsLog.names().filter((name) => name.startsWith('logout'))).toEqual([]);

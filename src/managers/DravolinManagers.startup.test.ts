@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { catalogueDetails } from '../../devservice/party';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform';
-import type { APIError } from '../service/APIError';
+import { APIError } from '../service/APIError';
 import { DravolinAPI } from '../service/DravolinAPI';
 import { AppConfig, IACConfig, IACPackage } from '../service/records/AppConfig';
 import type { Party } from '../service/records/Party';
@@ -9,6 +10,8 @@ import { DravolinBroadcast } from '../core/DravolinBroadcast';
 import type { DravolinManagers } from './DravolinManagers';
 import { IAPHelperAlt } from './IAPHelperAlt';
 import type { PurchaseHandlerFactory } from './purchaseHandler';
+import { Track } from '../service/records/Track';
+import { CLAIM_NOT_SENT_MESSAGE, NOT_SENT_CODE, REQUEST_NOT_SENT_MESSAGE } from './TokensManager';
 import {
   collectBroadcasts,
   countNotifications,
@@ -138,7 +141,7 @@ describe('restoring the stored party decides when start-up has finished', () => 
     await vi.waitFor(() => expect(started.guest).toBeDefined());
     await settle();
     expect(started.initialised).toBe(false);
-    expect(searchPartyID).toHaveBeenCalledWith('101');
+    expect(searchPartyID).toHaveBeenCalledWith('101', { quiet: false });
 
     searchPartyID.mockRestore();
     const found = await started.api.searchPartyID('101');
@@ -244,6 +247,211 @@ describe('start-up heals itself', () => {
     expect(requests('/device/newDevice')).toHaveLength(2);
   });
 });
+
+/** Retries a tenth of a second apart, so a test sees several within its time. */
+const QUICK_RETRY = { firstDelayMs: 100, maxDelayMs: 200 };
+
+const down = (path: string, times?: number) =>
+  service().control.addFault({
+    path,
+    kind: 'answer',
+    status: 500,
+    body: { error: true, code: 'err500', message: 'Down' },
+    ...(times === undefined ? {} : { times }),
+  });
+
+/** The path's first answer is a 500; the second, the retry's, comes only after `ms`. */
+function failsThenSlow(path: string, ms = 400): void {
+  down(path, 1);
+  service().control.addFault({ path, kind: 'slow', ms, times: 1 });
+}
+
+describe("a start-up retry's answer that arrives after the guest acted is dropped", () => {
+  it.each`
+    meanwhile
+    ${'joins party 102'}
+    ${'joins party 102 and leaves it'}
+  `('the stored party 101, while the guest $meanwhile', async ({ meanwhile }) => {
+    memory = installMemoryPlatform({ partyID: '101', partyDataToken: 'stored-token' });
+    failsThenSlow('/search/id/101');
+    managers = managersOn(service(), { startupRetry: QUICK_RETRY });
+    const m = managers;
+    await vi.waitFor(() => expect(requests('/search/id/101')).toHaveLength(2));
+    expect(await m.joinParty(102, 'Ann', 'disco42')).toMatchObject({ id: 102 });
+    const leaves = meanwhile.includes('leaves');
+    if (leaves) await m.leaveParty();
+    await vi.waitFor(() => expect(m.initialised).toBe(true), { timeout: 2000 });
+    await vi.waitFor(() => expect(lines.some((line) => line.includes('Dropping the search'))).toBe(true));
+    await settle();
+    expect(m.activeParty?.id).toBe(leaves ? undefined : 102);
+    expect(memory.pushMessaging.topics).toEqual(new Set(leaves ? [] : ['party_102', 'spotifyToken']));
+    expect(memory.preferenceValues.values.get('partyID')).toBe(leaves ? undefined : '102');
+    expect(requests('/search/id/101')).toHaveLength(2);
+  });
+
+  it('the guest profile, while a reset registers a new device', async () => {
+    await registerStoredDevice();
+    failsThenSlow('/guest/profile');
+    managers = managersOn(service(), { startupRetry: QUICK_RETRY });
+    const m = managers;
+    await vi.waitFor(() => expect(requests('/guest/profile')).toHaveLength(2));
+    expect(await m.requestNewDevice(true)).toBe(true);
+    const fresh = m.guest;
+    expect(fresh?.id).toBe(serviceDevice(m.deviceAuth.device?.dUid)?.guestId);
+    await vi.waitFor(() =>
+      expect(lines).toContain('#[DravolinManagers] - Dropping a guest profile read for the account before'),
+    );
+    expect(m.guest).toBe(fresh);
+  });
+
+  it("the device's registration, while a reset registers another", async () => {
+    failsThenSlow('/device/newDevice');
+    managers = managersOn(service(), { startupRetry: QUICK_RETRY });
+    const m = managers;
+    await vi.waitFor(() => expect(requests('/device/newDevice')).toHaveLength(2));
+    expect(await m.requestNewDevice(true)).toBe(true);
+    const reset = m.deviceAuth.device?.dUid;
+    await vi.waitFor(() =>
+      expect(lines).toContain(
+        '#[DravolinManagers] - Dropping a device registration: the device has changed meanwhile',
+      ),
+    );
+    await settle();
+    expect(m.deviceAuth.device?.dUid).toBe(reset);
+    expect(memory.preferenceValues.values.get('dUiD')).toBe(reset);
+    expect(m.guest?.id).toBe(serviceDevice(reset)?.guestId);
+  });
+
+  it('the configuration, while a newer one has arrived', async () => {
+    failsThenSlow('/config/app/guest');
+    managers = managersOn(service(), { startupRetry: QUICK_RETRY });
+    const m = managers;
+    await vi.waitFor(() => expect(requests('/config/app/guest')).toHaveLength(2));
+    await m.updateAppConfig();
+    const newer = m.appConfig;
+    expect(newer).toBeInstanceOf(AppConfig);
+    await vi.waitFor(() =>
+      expect(lines).toContain('#[DravolinManagers] - Dropping a configuration older than the one held'),
+    );
+    expect(m.appConfig).toBe(newer);
+  });
+});
+
+describe('a failing start-up step tells the guest once, not on every retry', () => {
+  it.each`
+    step                   | path                   | fault                                                                                              | type
+    ${'the guest profile'} | ${'/guest/profile'}    | ${{ kind: 'answer', status: 500, body: { error: true, code: 'err500', message: 'Profile down' } }} | ${'party'}
+    ${'the configuration'} | ${'/config/app/guest'} | ${{ kind: 'hang' }}                                                                                | ${'general'}
+    ${'the stored party'}  | ${'/search/id/101'}    | ${{ kind: 'hang' }}                                                                                | ${'general'}
+    ${'the registration'}  | ${'/device/newDevice'} | ${{ kind: 'hang' }}                                                                                | ${'general'}
+  `('$step', async ({ path, fault, type }) => {
+    if (path === '/guest/profile') await registerStoredDevice();
+    if (path === '/search/id/101')
+      memory = installMemoryPlatform({ partyID: '101', partyDataToken: 'stored-token' });
+    service().control.addFault({ path, ...fault });
+    managers = managersOn(service(), {
+      startupRetry: QUICK_RETRY,
+      timeouts: { connectMs: 150, receiveMs: 150 },
+    });
+    const events = collectBroadcasts(managers);
+    await vi.waitFor(() => expect(requests(path).length).toBeGreaterThanOrEqual(4), { timeout: 4000 });
+    await settle();
+    const shown = events.filter((event) => event.showMessage);
+    expect(shown.map((event) => event.type)).toEqual([type]);
+    if (type === 'party') expect(shown[0]?.snackBarText).toBe('Profile down [err500]');
+  });
+});
+
+describe('an unreadable search for the stored party is tried again, not taken for "no such party"', () => {
+  it.each`
+    answer                | fault
+    ${'a 502 page'}       | ${{ kind: 'nonJson', status: 502 }}
+    ${'a 204'}            | ${{ kind: 'empty204' }}
+    ${'a list-less body'} | ${{ kind: 'answer', status: 200, body: { error: false } }}
+  `('$answer: still trying meanwhile, resumed once the service answers', async ({ fault }) => {
+    memory = installMemoryPlatform({ partyID: '101', partyDataToken: 'stored-token' });
+    service().control.addFault({ path: '/search/id/101', times: 1, ...fault });
+    managers = managersOn(service(), { startupRetry: { firstDelayMs: 300 } });
+    const m = managers;
+    await vi.waitFor(() => expect(m.returningToStoredParty).toBe(true));
+    expect(m.initialised).toBe(false);
+    await vi.waitFor(() => expect(m.initialised).toBe(true), { timeout: 2000 });
+    expect(m.activeParty?.id).toBe(101);
+    expect(m.returningToStoredParty).toBe(false);
+    expect(requests('/search/id/101')).toHaveLength(2);
+  });
+
+  it('an answer that there is no such party ends the retries; the stored keys stay', async () => {
+    memory = installMemoryPlatform({ partyID: '999', partyDataToken: 'stored-token' });
+    managers = managersOn(service(), { startupRetry: QUICK_RETRY });
+    const m = managers;
+    await vi.waitFor(() => expect(m.initialised).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(requests('/search/id/999')).toHaveLength(1);
+    expect(m.returningToStoredParty).toBe(false);
+    expect(memory.preferenceValues.values.get('partyID')).toBe('999');
+  });
+});
+
+describe('an operation that cannot start fetches what is missing first', () => {
+  it('a request without a guest yet reads the guest first and is sent', async () => {
+    await registerStoredDevice();
+    down('/guest/profile', 1);
+    managers = managersOn(service());
+    const m = managers;
+    await vi.waitFor(() => expect(requests('/guest/profile')).toHaveLength(1));
+    await m.joinParty(101, 'Ann', '');
+    await vi.waitFor(() => expect(m.guest).toBeDefined());
+    expect(await m.makeRequest(requestUse(m), track())).toBe(true);
+  });
+
+  it('a request and a claim that still have no guest send nothing and say so', async () => {
+    await registerStoredDevice();
+    down('/guest/profile');
+    managers = managersOn(service());
+    const m = managers;
+    const events = collectBroadcasts(m);
+    await vi.waitFor(() => expect(m.appConfig).toBeDefined());
+    expect(await m.joinParty(101, 'Ann', '')).toMatchObject({ id: 101 });
+    expect(await m.makeRequest(requestUse(m), track())).toEqual(
+      new APIError(NOT_SENT_CODE, REQUEST_NOT_SENT_MESSAGE),
+    );
+    await m.claimIAC();
+    await settle();
+    expect(events.filter((event) => event.type === 'iac').map((event) => event.snackBarText)).toEqual([
+      CLAIM_NOT_SENT_MESSAGE,
+    ]);
+    const sent = service().control.requests.filter((r) => /^\/guest\/[^/]+\/(request|iac)/.test(r.path));
+    expect(sent).toEqual([]);
+  });
+});
+
+function requestUse(m: DravolinManagers) {
+  const use = m.appConfig?.iac.uses.find((entry) => entry.type === 'song');
+  if (!use) throw new Error('The configuration has no song request');
+  return use;
+}
+
+/** A catalogue track that is not queued or playing at party 101. */
+function track(): Track {
+  const { catalogue, parties } = service().state;
+  const party = parties.get(101);
+  const entry = catalogue.ranked.find(
+    (candidate) => !candidate.explicit && !party?.entryFor(`spotify:track:${candidate.id}`),
+  );
+  if (!entry) throw new Error('No free catalogue track');
+  return Track.fromSuggestionJson({
+    source: 'catalogue',
+    details: catalogueDetails(catalogue, entry),
+    metadata: { duration_ms: entry.duration_ms },
+  });
+}
+
+function serviceDevice(dUid: string | undefined) {
+  return service()
+    .control.devices()
+    .find((device) => device.dUid === dUid);
+}
 
 /** A device registered earlier, as a previous run of the app left it on the phone. */
 async function registerStoredDevice(): Promise<void> {

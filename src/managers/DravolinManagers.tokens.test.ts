@@ -11,6 +11,7 @@ import { Track } from '../service/records/Track';
 import { settings } from '../settings';
 import { captureLog, withDevService } from '../test/service';
 import type { DravolinManagers } from './DravolinManagers';
+import { NOT_SENT_CODE, REQUEST_NO_PARTY_MESSAGE } from './TokensManager';
 import { collectBroadcasts, countNotifications, startedManagers } from './testing/managers';
 
 const { service } = withDevService();
@@ -427,9 +428,11 @@ describe('making a request', () => {
     expect(m.iacStatus?.iacBalance).toBe(2);
   });
 
-  it('sends nothing without an active party', async () => {
+  it('sends nothing without an active party, and says that nothing was sent', async () => {
     const m = await started();
-    expect(await m.makeRequest(use(m, 'song'), freshTrack())).toBeUndefined();
+    expect(await m.makeRequest(use(m, 'song'), freshTrack())).toEqual(
+      new APIError(NOT_SENT_CODE, REQUEST_NO_PARTY_MESSAGE),
+    );
     expect(service().control.requestsTo(`/guest/${guestIdOf(m)}/request`)).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { log } from '../platform/log';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { DravolinAPI } from '../service/DravolinAPI';
 import { failureText, type Timeouts } from '../service/http';
+import type { HealingStepOptions } from './HealingStep';
 import { ActivePartyManager } from './ActivePartyManager';
 import { AppConfigManager } from './AppConfigManager';
 import { BroadcastStream } from '../core/BroadcastStream';
@@ -33,6 +34,8 @@ export interface DravolinManagersOptions {
   dialogs?: DialogPresenter;
   /** Makes the store purchase handler; the one over the platform's store by default. */
   createPurchaseHandler?: PurchaseHandlerFactory;
+  /** How the start-up steps are tried again after a failure; 2 s, doubling up to 60 s by default. */
+  startupRetry?: HealingStepOptions;
 }
 
 /**
@@ -82,7 +85,7 @@ export class DravolinManagers extends ChangeNotifier {
     this.push = this.own(new PushManager(this));
     this.spotify = new SpotifyTokenManager(this);
     this.tokens = this.own(new TokensManager(this));
-    this.startup = this.own(new StartupManager(this));
+    this.startup = this.own(new StartupManager(this, options.startupRetry));
 
     // Each task runs up to its first wait and goes on only after this constructor has returned,
     // so the purchase handler and the link handler made below exist by then. The start-up steps
@@ -124,6 +127,10 @@ export class DravolinManagers extends ChangeNotifier {
 
   get initialised(): boolean {
     return this.party.initialised;
+  }
+  /** Whether the search for the party stored on the phone failed and is being tried again. */
+  get returningToStoredParty(): boolean {
+    return this.startup.returningToStoredParty;
   }
   get appConfig() {
     return this.config.appConfig;
@@ -188,17 +195,18 @@ export class DravolinManagers extends ChangeNotifier {
   readonly ensureAppConfig: StartupManager['ensureAppConfig'] = () => this.startup.ensureAppConfig();
 
   readonly loadAppVersion: AppConfigManager['loadAppVersion'] = () => this.config.loadAppVersion();
-  readonly updateAppConfig: AppConfigManager['updateAppConfig'] = () => this.config.updateAppConfig();
+  readonly updateAppConfig: AppConfigManager['updateAppConfig'] = (o) => this.config.updateAppConfig(o);
   readonly collectProductIds: AppConfigManager['collectProductIds'] = (c) => this.config.collectProductIds(c);
 
   readonly platformName: SessionManager['platformName'] = () => this.session.platformName();
   readonly loadFromSharedPrefs: SessionManager['loadFromSharedPrefs'] = () =>
     this.session.loadFromSharedPrefs();
-  readonly requestNewDevice: SessionManager['requestNewDevice'] = (r) => this.session.requestNewDevice(r);
+  readonly requestNewDevice: SessionManager['requestNewDevice'] = (r, o) =>
+    this.session.requestNewDevice(r, o);
   readonly storeAuth: SessionManager['storeAuth'] = (tokens) => this.session.storeAuth(tokens);
   readonly clearStoredAuth: SessionManager['clearStoredAuth'] = () => this.session.clearStoredAuth();
-  readonly refreshGuestProfile: SessionManager['refreshGuestProfile'] = () =>
-    this.session.refreshGuestProfile();
+  readonly refreshGuestProfile: SessionManager['refreshGuestProfile'] = (o) =>
+    this.session.refreshGuestProfile(o);
   readonly setGuest: SessionManager['setGuest'] = (guest) => this.session.setGuest(guest);
   readonly listenToAuthState: SessionManager['listenToAuthState'] = () => this.session.listenToAuthState();
   readonly onAuthStateChanged: SessionManager['onAuthStateChanged'] = (u) =>
@@ -215,7 +223,7 @@ export class DravolinManagers extends ChangeNotifier {
     this.party.unsubscribeFromPartyTopics();
   readonly storeParty: ActivePartyManager['storeParty'] = () => this.party.storeParty();
   readonly clearStoredParty: ActivePartyManager['clearStoredParty'] = () => this.party.clearStoredParty();
-  readonly loadActiveParty: ActivePartyManager['loadActiveParty'] = () => this.party.loadActiveParty();
+  readonly loadActiveParty: ActivePartyManager['loadActiveParty'] = (o) => this.party.loadActiveParty(o);
   readonly leaveParty: ActivePartyManager['leaveParty'] = () => this.party.leaveParty();
   readonly refreshPartyData: ActivePartyManager['refreshPartyData'] = (o) => this.party.refreshPartyData(o);
 

@@ -8,36 +8,53 @@ export const HEALING_MAX_DELAY_MS = 60_000;
 export interface HealingStepOptions {
   firstDelayMs?: number;
   maxDelayMs?: number;
+  /** Runs after each try, once `done` and `failing` tell its outcome. */
+  onTried?: () => void;
+}
+
+/** What a try knows of the tries before it. */
+export interface HealingTry {
+  /** An earlier try of this outage failed and told the guest: this one tells nothing more. */
+  quiet: boolean;
 }
 
 /**
  * A start-up step that heals itself: after a failed try it tries again 2 s later, then 4 s,
  * 8 s … at most 60 s apart, until one succeeds. `ensure` tries at once (a screen needs what the
  * step brings); `resume` starts the back-off over (the app came back). Never two tries at once.
+ * Only the first failure of an outage tells the guest: later tries are quiet.
  */
 export class HealingStep {
   done = false;
   private readonly flight = new OneAtATime<boolean>();
   private readonly firstDelayMs: number;
   private readonly maxDelayMs: number;
+  private readonly onTried: (() => void) | undefined;
   private delayMs: number;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
+  private failedTries = 0;
 
   /** `attempt` answers whether the step succeeded; a throw counts as a failure. */
   constructor(
     readonly name: string,
-    private readonly attempt: () => Promise<boolean>,
+    private readonly attempt: (tried: HealingTry) => Promise<boolean>,
     options: HealingStepOptions = {},
   ) {
     this.firstDelayMs = options.firstDelayMs ?? HEALING_FIRST_DELAY_MS;
     this.maxDelayMs = options.maxDelayMs ?? HEALING_MAX_DELAY_MS;
+    this.onTried = options.onTried;
     this.delayMs = this.firstDelayMs;
   }
 
   /** Whether a try is under way. */
   get busy(): boolean {
     return this.flight.busy;
+  }
+
+  /** Whether the step has failed and is still trying. */
+  get failing(): boolean {
+    return !this.done && this.failedTries > 0;
   }
 
   /** Tries now unless done (a running try is joined); answers whether the step is done. */
@@ -65,18 +82,23 @@ export class HealingStep {
     this.timer = undefined;
     let succeeded = false;
     try {
-      succeeded = await this.attempt();
+      succeeded = await this.attempt({ quiet: this.failedTries > 0 });
     } catch (error) {
       log(`#[HealingStep] ${this.name} failed: ${failureText(error)}`);
     }
     if (succeeded) {
       this.done = true;
+      this.failedTries = 0;
       this.delayMs = this.firstDelayMs;
-    } else if (!this.stopped) {
-      log(`#[HealingStep] ${this.name} did not succeed, trying again in ${this.delayMs / 1000}s`);
-      this.timer = setTimeout(() => void this.ensure(), this.delayMs);
-      this.delayMs = Math.min(this.delayMs * 2, this.maxDelayMs);
+    } else {
+      this.failedTries += 1;
+      if (!this.stopped) {
+        log(`#[HealingStep] ${this.name} did not succeed, trying again in ${this.delayMs / 1000}s`);
+        this.timer = setTimeout(() => void this.ensure(), this.delayMs);
+        this.delayMs = Math.min(this.delayMs * 2, this.maxDelayMs);
+      }
     }
+    if (!this.stopped) this.onTried?.();
     return succeeded;
   }
 }

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { registerSecret } from '../core/redact';
-import type { Store } from '../platform/store';
+import type { Store, Unsubscribe } from '../platform/store';
 import { DravolinBroadcast } from '../core/DravolinBroadcast';
 import {
   ANDROID_PENDING,
@@ -47,6 +47,7 @@ export class IAPHelperAlt {
   // Each configuration fetch connects again, but the store's streams are listened to once: a
   // second subscription would handle, and announce, every store event twice.
   private subscribed = false;
+  private readonly subscriptions: Unsubscribe[] = [];
 
   constructor(
     readonly onPurchasePaid: PurchasePaidCallback,
@@ -76,11 +77,19 @@ export class IAPHelperAlt {
     log(`${TAG} Platform version [${version}]`);
     if (!this.subscribed) {
       this.subscribed = true;
-      this.store.onConnectionUpdated((event) => log(`${TAG} connected event: ${JSON.stringify(event)}`));
-      this.store.onPurchaseUpdated((purchase) => this.onPurchaseUpdated(purchase));
-      this.store.onPurchaseError((error) => this.onPurchaseError(error));
+      this.subscriptions.push(
+        this.store.onConnectionUpdated((event) => log(`${TAG} connected event: ${JSON.stringify(event)}`)),
+        this.store.onPurchaseUpdated((purchase) => this.onPurchaseUpdated(purchase)),
+        this.store.onPurchaseError((error) => this.onPurchaseError(error)),
+      );
     }
     await this.getProducts();
+  }
+
+  /** Stops listening to the store's streams, for good: a connection that ends later adds none. */
+  stopListening(): void {
+    this.subscribed = true;
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
   }
 
   async getProducts(): Promise<void> {

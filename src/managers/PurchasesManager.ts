@@ -45,6 +45,11 @@ export class PurchasesManager extends ConcernManager {
     );
   }
 
+  override dispose(): void {
+    this.iapHelper.stopListening();
+    super.dispose();
+  }
+
   /** Wakes the orders that waited for a guest. */
   guestKnown(): void {
     for (const wake of this.guestWaiters.splice(0)) wake();

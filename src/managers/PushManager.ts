@@ -24,9 +24,16 @@ export interface PushContext {
 export class PushManager extends ConcernManager {
   // Sending the token needs the device id and waits until the device is known.
   private pushTokenPending = false;
+  private stopSettingsListener: (() => void) | undefined;
 
   constructor(private readonly app: PushContext) {
     super();
+  }
+
+  override dispose(): void {
+    this.stopSettingsListener?.();
+    this.stopSettingsListener = undefined;
+    super.dispose();
   }
 
   /** Runs once the device is known; a newly registered device always registers its push token. */
@@ -36,16 +43,24 @@ export class PushManager extends ConcernManager {
 
   configurePushMessaging(): void {
     const messaging = platform().messaging;
+    // The platform keeps its handlers: once these managers are gone, they do nothing.
     messaging.setHandlers({
-      onMessage: (message) => this.start(this.handlePushMessage(message), 'handlePushMessage'),
-      onLaunch: (message) => log(`${TAG}FCM onLaunch: ${pushText(message)}`),
-      onResume: (message) => log(`${TAG}FCM onResume: ${pushText(message)}`),
+      onMessage: (message) => {
+        if (!this.isDisposed) this.start(this.handlePushMessage(message), 'handlePushMessage');
+      },
+      onLaunch: (message) => {
+        if (!this.isDisposed) log(`${TAG}FCM onLaunch: ${pushText(message)}`);
+      },
+      onResume: (message) => {
+        if (!this.isDisposed) log(`${TAG}FCM onResume: ${pushText(message)}`);
+      },
     });
     this.start(
       messaging.requestPermission({ sound: true, alert: true, badge: true, provisional: false }),
       'requestPermission',
     );
-    messaging.onSettingsRegistered((registered) =>
+    this.stopSettingsListener?.();
+    this.stopSettingsListener = messaging.onSettingsRegistered((registered) =>
       log(`${TAG}Settings registered: ${JSON.stringify(registered)}`),
     );
     this.start(

@@ -4,7 +4,7 @@ import type { AuthUser } from '../platform/auth';
 import { log } from '../platform/log';
 import { registerSecret } from '../core/redact';
 import { APIError } from '../service/APIError';
-import type { DravolinAPI } from '../service/DravolinAPI';
+import type { CallOptions, DravolinAPI } from '../service/DravolinAPI';
 import { failureText } from '../service/http';
 import { Device, SessionTokens } from '../service/records/Device';
 import { Guest } from '../service/records/Guest';
@@ -31,6 +31,8 @@ export interface SessionContext {
   /** The start-up steps that register a device and read its guest, each retried until it succeeds. */
   readonly startup: { readonly device: StartupNeed; readonly guest: StartupNeed };
 }
+
+export const LOGOUT_FAILED_MESSAGE = 'You could not be logged out. Please try again.';
 
 /** A new device's registration as the service answers it. */
 function readRegistration(body: JsonObject): { device: Device; tokens: SessionTokens; guest: Guest } {
@@ -67,6 +69,9 @@ export class SessionManager extends ConcernManager {
   // Linking that needs the device id and waits until the device is known.
   private linkPending = false;
   private stopAuthListener: (() => void) | undefined;
+  // Counts the replacements of the device or of the guest's account (a registration, a link, a
+  // logout): an answer read for the one before is dropped.
+  private identityChanges = 0;
 
   constructor(private readonly app: SessionContext) {
     super();
@@ -104,14 +109,19 @@ export class SessionManager extends ConcernManager {
     this.deviceKnown(false);
   }
 
-  /** Registers a new device; true once it and its guest are installed. */
-  async requestNewDevice(reset: boolean): Promise<boolean> {
-    let cleared: Promise<void> | undefined;
-    if (reset) {
-      cleared = this.clearStoredAuth();
-      new DravolinFirebaseAuth().signOut();
+  /**
+   * Registers a new device; true once it and its guest are installed. A reset signs out of
+   * Firebase only once the new device is there: a failed one leaves the guest signed in.
+   */
+  async requestNewDevice(reset: boolean, options: CallOptions = {}): Promise<boolean> {
+    const changes = this.identityChanges;
+    const cleared = reset ? this.clearStoredAuth() : undefined;
+    const answer = await this.app.api.newDevice(this.deviceType(), options);
+    if (!reset && changes !== this.identityChanges) {
+      // another registration (a reset) installed a device meanwhile: it stands
+      log(`${TAG}Dropping a device registration: the device has changed meanwhile`);
+      return this.deviceAuth.device?.dUid !== undefined;
     }
-    const answer = await this.app.api.newDevice(this.deviceType());
     if (answer instanceof APIError) return false;
     let registration: ReturnType<typeof readRegistration>;
     try {
@@ -122,6 +132,8 @@ export class SessionManager extends ConcernManager {
       return false;
     }
     const { device, tokens, guest } = registration;
+    this.identityChanges += 1;
+    if (reset) new DravolinFirebaseAuth().signOut();
     this.deviceAuth.tokens = tokens;
     this.deviceAuth.device = device;
     // The calls below need the session token: it is on the phone before any of them goes out.
@@ -162,14 +174,22 @@ export class SessionManager extends ConcernManager {
     ]);
   }
 
-  /** Reads the guest of the session; true when it was read. */
-  async refreshGuestProfile(): Promise<boolean> {
-    const answer = await this.app.api.guestProfile();
+  /**
+   * Reads the guest of the session; true when it was read. A quiet read (a retry) shows no
+   * refusal; an answer that arrives after the device or the account changed is dropped.
+   */
+  async refreshGuestProfile(options: CallOptions = {}): Promise<boolean> {
+    const changes = this.identityChanges;
+    const answer = await this.app.api.guestProfile(options);
+    if (changes !== this.identityChanges) {
+      log(`${TAG}Dropping a guest profile read for the account before`);
+      return this.guest !== undefined;
+    }
     if (answer instanceof Guest) {
       this.setGuest(answer);
       return true;
     }
-    if (answer instanceof APIError) this.app.broadcast(errorEvent(answer, 'party'));
+    if (answer instanceof APIError && !options.quiet) this.app.broadcast(errorEvent(answer, 'party'));
     return false;
   }
 
@@ -241,6 +261,7 @@ export class SessionManager extends ConcernManager {
       user.photoURL ?? '',
     );
     if (answer instanceof Guest) {
+      this.identityChanges += 1;
       this.setGuest(answer);
       this.start(this.storeAuth(), 'storeAuth');
       this.app.analytics.logEvent('login', { method: answer.provider ?? '' });
@@ -292,8 +313,10 @@ export class SessionManager extends ConcernManager {
       loggedOut = readLogout(answer);
     } catch (error) {
       log(`${TAG}Could not read the logout answer: ${failureText(error)}`);
+      this.app.broadcast(new DravolinBroadcast(LOGOUT_FAILED_MESSAGE, 'guest', { showMessage: true }));
       return;
     }
+    this.identityChanges += 1;
     this.app.analytics.logEvent('logout', { sign_up_method: provider });
     this.deviceAuth.device = loggedOut.device;
     new DravolinFirebaseAuth().signOut();

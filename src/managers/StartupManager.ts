@@ -2,7 +2,8 @@ import type { AppConfig } from '../service/records/AppConfig';
 import type { Guest } from '../service/records/Guest';
 import { ConcernManager } from './ConcernManager';
 import type { DeviceAuth } from './DeviceAuth';
-import { HealingStep } from './HealingStep';
+import type { CallOptions } from '../service/DravolinAPI';
+import { HealingStep, type HealingStepOptions } from './HealingStep';
 
 export interface StartupContext {
   readonly deviceAuth: DeviceAuth;
@@ -10,10 +11,10 @@ export interface StartupContext {
   readonly appConfig: AppConfig | undefined;
   /** Whether the search for the party stored on the phone has finished. */
   readonly initialised: boolean;
-  requestNewDevice(reset: boolean): Promise<boolean>;
-  updateAppConfig(): Promise<void>;
-  refreshGuestProfile(): Promise<boolean>;
-  loadActiveParty(): Promise<void>;
+  requestNewDevice(reset: boolean, options?: CallOptions): Promise<boolean>;
+  updateAppConfig(options?: CallOptions): Promise<void>;
+  refreshGuestProfile(options?: CallOptions): Promise<boolean>;
+  loadActiveParty(options?: CallOptions): Promise<void>;
 }
 
 /** A start-up step as the concerns that need what it brings see it. */
@@ -30,27 +31,55 @@ export class StartupManager extends ConcernManager {
   // the stored device, read at start-up before a new one is registered
   private prefsLoaded: Promise<void> = Promise.resolve();
 
-  readonly device = new HealingStep('device', async () => {
-    await this.prefsLoaded.catch(() => {});
-    return this.app.deviceAuth.device?.dUid ? true : this.app.requestNewDevice(false);
-  });
-  readonly appConfig = new HealingStep('appConfig', async () => {
-    await this.app.updateAppConfig();
-    return this.app.appConfig !== undefined;
-  });
-  readonly guest = new HealingStep('guestProfile', async () => {
-    if (!(await this.device.ensure())) return false;
-    return this.app.guest !== undefined || this.app.refreshGuestProfile();
-  });
-  readonly storedParty = new HealingStep('storedParty', async () => {
-    await this.app.loadActiveParty();
-    // the home screen, whose wait may be over, learns that start-up has finished
-    if (this.app.initialised) this.notifyListeners();
-    return this.app.initialised;
-  });
+  readonly device: HealingStep;
+  readonly appConfig: HealingStep;
+  readonly guest: HealingStep;
+  readonly storedParty: HealingStep;
 
-  constructor(private readonly app: StartupContext) {
+  constructor(
+    private readonly app: StartupContext,
+    retry: HealingStepOptions = {},
+  ) {
     super();
+    this.device = new HealingStep(
+      'device',
+      async (tried) => {
+        await this.prefsLoaded.catch(() => {});
+        return this.app.deviceAuth.device?.dUid ? true : this.app.requestNewDevice(false, tried);
+      },
+      retry,
+    );
+    this.appConfig = new HealingStep(
+      'appConfig',
+      async (tried) => {
+        await this.app.updateAppConfig(tried);
+        return this.app.appConfig !== undefined;
+      },
+      retry,
+    );
+    this.guest = new HealingStep(
+      'guestProfile',
+      async (tried) => {
+        if (!(await this.device.ensure())) return false;
+        return this.app.guest !== undefined || this.app.refreshGuestProfile(tried);
+      },
+      retry,
+    );
+    this.storedParty = new HealingStep(
+      'storedParty',
+      async (tried) => {
+        await this.app.loadActiveParty(tried);
+        return this.app.initialised;
+      },
+      // the home screen, whose wait may be over, learns that start-up has finished or is still
+      // trying to return to the party
+      { ...retry, onTried: () => this.notifyListeners() },
+    );
+  }
+
+  /** Whether the search for the stored party has failed and is being tried again. */
+  get returningToStoredParty(): boolean {
+    return this.storedParty.failing;
   }
 
   private get steps(): HealingStep[] {

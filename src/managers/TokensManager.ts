@@ -34,9 +34,17 @@ export interface TokensContext {
   readonly activeParty: Party | undefined;
   readonly appConfig: AppConfig | undefined;
   broadcast(event: DravolinBroadcast): void;
-  /** The start-up step that reads the guest of the session, retried until it succeeds. */
-  readonly startup: { readonly guest: StartupNeed };
+  /** The start-up steps that read the guest of the session and restore the stored party. */
+  readonly startup: { readonly guest: StartupNeed; readonly storedParty: StartupNeed };
 }
+
+/** The code of a call that the app could not make: nothing reached the service. */
+export const NOT_SENT_CODE = 'not_sent';
+export const REQUEST_NOT_SENT_MESSAGE =
+  'Your request was not sent: your guest account could not be loaded. Please try again.';
+export const REQUEST_NO_PARTY_MESSAGE = 'Your request was not sent: you are not in a party.';
+export const CLAIM_NOT_SENT_MESSAGE =
+  'No tokens were claimed: your guest account could not be loaded. Please try again.';
 
 /** Free tokens and their timer, requests paid with tokens, rewarded ads and the rating prompt. */
 export class TokensManager extends ConcernManager {
@@ -45,6 +53,7 @@ export class TokensManager extends ConcernManager {
   rewardedAdLoaded = false;
   private readonly claimInFlight = new OneAtATime<void>();
   private readonly completionBackoff = new CompletionBackoff();
+  private adsListening = false;
 
   constructor(private readonly app: TokensContext) {
     super();
@@ -52,6 +61,7 @@ export class TokensManager extends ConcernManager {
 
   override dispose(): void {
     this.iacStatus?.dispose();
+    if (this.adsListening) platform().ads.setRewardedVideoListener(undefined);
     super.dispose();
   }
 
@@ -68,6 +78,13 @@ export class TokensManager extends ConcernManager {
     const guestId = this.app.guest?.id;
     if (!guestId) {
       log(`${TAG}No guest yet, so no tokens can be claimed`);
+      this.app.broadcast(
+        new DravolinBroadcast(CLAIM_NOT_SENT_MESSAGE, 'iac', {
+          action: '',
+          showMessage: true,
+          showAction: true,
+        }),
+      );
       return;
     }
     const answer = await this.app.api.claimIAC(guestId, CLAIM_TYPE);
@@ -139,15 +156,18 @@ export class TokensManager extends ConcernManager {
 
   /**
    * Requests, upvotes or vetoes a track with one of the configured uses, and counts it in the
-   * analytics. The service's answer comes back unchanged: true, false, its `APIError`, or none.
+   * analytics. The service's answer comes back unchanged: true, false, its `APIError`, or none;
+   * a request that could not be sent (no guest, no party) answers a `NOT_SENT_CODE` error.
    */
   async makeRequest(use: IACUse, track: Track, promoCode?: string): Promise<boolean | APIError | undefined> {
+    // what the request needs and start-up has not brought yet is fetched first
     if (!this.app.guest?.id) await this.app.startup.guest.ensure();
+    if (!this.app.activeParty) await this.app.startup.storedParty.ensure();
     const guestId = this.app.guest?.id;
     const party = this.app.activeParty;
     if (!guestId || !party) {
       log(`${TAG}No guest or no active party, so no request can be made`);
-      return undefined;
+      return new APIError(NOT_SENT_CODE, guestId ? REQUEST_NO_PARTY_MESSAGE : REQUEST_NOT_SENT_MESSAGE);
     }
     const answer = await this.app.api.makeRequest(guestId, party.id, use, track, promoCode);
     if (answer === true) {
@@ -193,6 +213,7 @@ export class TokensManager extends ConcernManager {
     ads.setRewardedVideoListener((event, rewardType, rewardAmount) =>
       this.onRewardedVideoAdEvent(event, rewardType, rewardAmount),
     );
+    this.adsListening = true;
   }
 
   onRewardedVideoAdEvent(event: RewardedAdEvent, rewardType?: string, rewardAmount?: number): void {

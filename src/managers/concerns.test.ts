@@ -5,13 +5,20 @@ import { installMemoryPlatform } from '../platform';
 import { MemoryAnalytics } from '../platform/analytics';
 import { APIError } from '../service/APIError';
 import type { DravolinAPI } from '../service/DravolinAPI';
-import { AppConfig, GeneralSetting, IACConfig } from '../service/records/AppConfig';
+import { AppConfig, GeneralSetting, IACConfig, IACUse } from '../service/records/AppConfig';
+import type { Track } from '../service/records/Track';
 import { captureLog, withDevService } from '../test/service';
 import type { DravolinBroadcast } from '../core/DravolinBroadcast';
 import type { DravolinManagers } from './DravolinManagers';
 import { SpotifyTokenManager } from './SpotifyTokenManager';
 import { startedManagers } from './testing/managers';
-import { TokensManager, type TokensContext } from './TokensManager';
+import {
+  CLAIM_NOT_SENT_MESSAGE,
+  NOT_SENT_CODE,
+  REQUEST_NOT_SENT_MESSAGE,
+  TokensManager,
+  type TokensContext,
+} from './TokensManager';
 
 const { service } = withDevService();
 
@@ -29,8 +36,8 @@ function tokensAlone() {
     activeParty: undefined,
     appConfig: undefined,
     broadcast: (event) => broadcasts.push(event),
-    // start-up cannot read a guest either
-    startup: { guest: { ensure: async () => false } },
+    // start-up cannot read a guest either, and has no party
+    startup: { guest: { ensure: async () => false }, storedParty: { ensure: async () => true } },
   };
   const tokens = new TokensManager(context);
   const heard = vi.fn();
@@ -50,12 +57,20 @@ describe('a concern on its own', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
-  it('claims nothing without a guest and asks nothing of the service', async () => {
+  it('without a guest, asks nothing of the service and says that nothing was claimed or sent', async () => {
     const { tokens, broadcasts } = tokensAlone();
     await tokens.claimIAC();
     await tokens.refreshIACStatus();
-    expect(broadcasts).toEqual([]);
+    expect(broadcasts.map((event) => [event.type, event.snackBarText])).toEqual([
+      ['iac', CLAIM_NOT_SENT_MESSAGE],
+    ]);
     expect(tokens.iacStatus).toBeUndefined();
+
+    const answer = await tokens.makeRequest(
+      new IACUse(1, 'request', 'standard', 1, false, 'Standard', '', 1),
+      {} as Track,
+    );
+    expect(answer).toEqual(new APIError(NOT_SENT_CODE, REQUEST_NOT_SENT_MESSAGE));
   });
 
   it('refreshes the Spotify token only once the configuration is known, and keeps it on a refusal', async () => {

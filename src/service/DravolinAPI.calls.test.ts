@@ -3,7 +3,7 @@ import { type MemoryPlatform, platform } from '../platform';
 import { captureLog, registerDevice, withDevService } from '../test/service';
 import { APIError } from './APIError';
 import { DravolinAPI, type ValidateIAPResult } from './DravolinAPI';
-import { NOT_MODIFIED } from './records/answers';
+import { NO_SUCH_PARTY, NOT_MODIFIED } from './records/answers';
 import { type AppConfig, IACUse } from './records/AppConfig';
 import type { AppVersion } from './records/AppVersion';
 import { Guest } from './records/Guest';
@@ -425,9 +425,9 @@ describe('special cases of the calls', () => {
     expect(party?.distance).toBe(0.4);
   });
 
-  it('a search by id that finds nothing gives undefined without an event', async () => {
+  it('a search by id that finds nothing says so without an event', async () => {
     answer('/search/id/99', { results: [] });
-    expect(await api().searchPartyID('99')).toBeUndefined();
+    expect(await api().searchPartyID('99')).toBe(NO_SUCH_PARTY);
     expect(events()).toEqual([]);
   });
 

@@ -5,7 +5,7 @@ import { type MemoryPlatform, platform } from '../platform';
 import { withDevService } from '../test/service';
 import { APIError } from './APIError';
 import { DravolinAPI } from './DravolinAPI';
-import { NOT_MODIFIED } from './records/answers';
+import { NO_SUCH_PARTY, NOT_MODIFIED } from './records/answers';
 import type { AppConfig } from './records/AppConfig';
 import { AppVersion } from './records/AppVersion';
 import { Guest } from './records/Guest';
@@ -66,7 +66,7 @@ describe('calls against the stand-in', () => {
     })) as Party[];
     expect(nearby.find((party) => party.id === 101)?.distance).toBeTypeOf('number');
     expect(await client.searchPartyID(101)).toBeInstanceOf(Party);
-    expect(await client.searchPartyID(987654)).toBeUndefined();
+    expect(await client.searchPartyID(987654)).toBe(NO_SUCH_PARTY);
 
     const joined = (await client.joinParty(dUid, 101, 'Ann', '')) as Party;
     expect(joined.partyDataToken).toMatch(/^pdt_/);

@@ -12,6 +12,7 @@ import {
   NOT_MODIFIED,
   readBody,
   readClaimResult,
+  NO_SUCH_PARTY,
   readFirstParty,
   readGuest,
   readHistory,
@@ -215,8 +216,8 @@ describe('readers meet damaged answers', () => {
   });
 });
 
-/** The calls whose read step may also give undefined without a failure (no data, no party). */
-const EMPTY_OUTCOMES = new Set<CallName>(['searchPartyID', 'getSuggestions']);
+/** The calls whose read step may also give undefined without a failure (no data). */
+const EMPTY_OUTCOMES = new Set<CallName>(['getSuggestions']);
 
 const calls: Array<[CallName, () => Json, (api: DravolinAPI, answer: Answer) => unknown, Check]> = [
   ['newDevice', newDeviceAnswer, (api, a) => api.readAnswer('newDevice', a, readBody), isObject],
@@ -263,7 +264,7 @@ const calls: Array<[CallName, () => Json, (api: DravolinAPI, answer: Answer) => 
     'searchPartyID',
     () => ({ results: [partyJson()] }),
     (api, a) => api.readAnswer('searchPartyID', a, readFirstParty),
-    is(Party),
+    (r) => r instanceof Party || r === NO_SUCH_PARTY,
   ],
   [
     'joinParty',

@@ -28,6 +28,7 @@ import {
   readJoinedParty,
   readParties,
   type NotModified,
+  type NO_SUCH_PARTY,
   readPartyDataInSlices,
   readRequestOutcome,
   readSuccess,
@@ -78,6 +79,14 @@ export interface CallRequest {
   requiresToken?: boolean;
   /** The answer may be large: if so it comes as `RawJson`, to be parsed off the page's thread. */
   largeAnswer?: boolean;
+  /** A time-out is not announced to the screens. */
+  quiet?: boolean;
+}
+
+/** How a caller wants one call made. */
+export interface CallOptions {
+  /** A time-out is not announced to the screens: a retry whose first failure told them already. */
+  quiet?: boolean;
 }
 
 export interface DravolinAPIOptions {
@@ -158,6 +167,7 @@ export class DravolinAPI {
     if (request.requiresToken) headers[TOKEN_MARKER] = true;
     const config: AxiosRequestConfig = { method: request.method, url: this.url(request.path), headers };
     if (request.form) config.data = { ...request.form };
+    if (request.quiet) config.dravolinQuiet = true;
     if (request.largeAnswer) {
       config.responseType = 'arraybuffer';
       config.transformResponse = keepLargeJson;
@@ -233,10 +243,10 @@ export class DravolinAPI {
   // Device, configuration and versions
 
   /** Registers this device; the body is handed over unread. */
-  newDevice(deviceType: string): Promise<CallResult<JsonObject>> {
+  newDevice(deviceType: string, options: CallOptions = {}): Promise<CallResult<JsonObject>> {
     return this.send(
       'newDevice',
-      { method: 'POST', path: '/device/newDevice', form: form({ deviceType }) },
+      { method: 'POST', path: '/device/newDevice', form: form({ deviceType }), ...options },
       readBody,
     );
   }
@@ -258,8 +268,8 @@ export class DravolinAPI {
     );
   }
 
-  getAppConfig(): Promise<CallResult<AppConfig>> {
-    return this.send('getAppConfig', { method: 'GET', path: '/config/app/guest' }, readAppConfig);
+  getAppConfig(options: CallOptions = {}): Promise<CallResult<AppConfig>> {
+    return this.send('getAppConfig', { method: 'GET', path: '/config/app/guest', ...options }, readAppConfig);
   }
 
   getVersions(): Promise<CallResult<AppVersion[]>> {
@@ -290,10 +300,10 @@ export class DravolinAPI {
   }
 
   /** The guest of the session token. */
-  guestProfile(): Promise<CallResult<Guest>> {
+  guestProfile(options: CallOptions = {}): Promise<CallResult<Guest>> {
     return this.send(
       'guestProfile',
-      { method: 'GET', path: '/guest/profile', requiresToken: true },
+      { method: 'GET', path: '/guest/profile', requiresToken: true, ...options },
       readGuest,
     );
   }
@@ -351,10 +361,14 @@ export class DravolinAPI {
   }
 
   /** The party with this id; undefined when the service knows none. */
-  searchPartyID(partyId: string | number): Promise<CallResult<Party>> {
+  /** The party with this id; `NO_SUCH_PARTY` when the service's list of matches is empty. */
+  searchPartyID(
+    partyId: string | number,
+    options: CallOptions = {},
+  ): Promise<CallResult<Party | typeof NO_SUCH_PARTY>> {
     return this.send(
       'searchPartyID',
-      { method: 'GET', path: apiPath`/search/id/${partyId}` },
+      { method: 'GET', path: apiPath`/search/id/${partyId}`, ...options },
       readFirstParty,
     );
   }

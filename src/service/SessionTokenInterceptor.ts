@@ -106,7 +106,11 @@ export class SessionTokenInterceptor {
 
     if (isTimeout(kind)) {
       log('#[DravolinAPI] - Connectivity issue');
-      if (!requestUrl(config).includes(PARTY_DATA_POLL_PATH) && this.broadcastCallback) {
+      if (
+        !requestUrl(config).includes(PARTY_DATA_POLL_PATH) &&
+        !config.dravolinQuiet &&
+        this.broadcastCallback
+      ) {
         this.broadcastCallback(
           new DravolinBroadcast('Connection issues. Please check your internet connection.', 'general', {
             showMessage: true,

@@ -7,6 +7,8 @@ declare module 'axios' {
     dravolinRetry?: boolean;
     /** How many refreshes had finished when the request left. */
     dravolinRefreshGeneration?: number;
+    /** A time-out of this request is not announced to the screens (a retry that already told them). */
+    dravolinQuiet?: boolean;
   }
 }
 

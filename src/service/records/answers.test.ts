@@ -5,6 +5,7 @@ import {
   type Answer,
   decodeSuggestions,
   NOT_MODIFIED,
+  NO_SUCH_PARTY,
   readFirstParty,
   readPartyData,
   readRequestOutcome,
@@ -93,19 +94,22 @@ describe('versions', () => {
 
 describe('search by id', () => {
   it.each<[string, Json]>([
-    ['no results', {}],
     ['empty results', { results: [] }],
     ['a null first result', { results: [null, partyJson()] }],
-  ])('gives undefined for %s', (_name, body) => {
-    expect(readFirstParty(ok(body))).toBeUndefined();
+  ])('says there is no such party for %s', (_name, body) => {
+    expect(readFirstParty(ok(body))).toBe(NO_SUCH_PARTY);
   });
 
   it('gives the first result', () => {
-    expect(readFirstParty(ok({ results: [partyJson(5), partyJson(6)] }))?.id).toBe(5);
+    expect(readFirstParty(ok({ results: [partyJson(5), partyJson(6)] }))).toMatchObject({ id: 5 });
   });
 
-  it('fails for results that are not a list', () => {
-    expect(() => readFirstParty(ok({ results: 'none' }))).toThrow(ReadError);
+  it.each<[string, Json]>([
+    ['results that are not a list', { results: 'none' }],
+    ['no results', {}],
+    ['an empty body', ''],
+  ])('fails for %s: it does not say that there is no such party', (_name, body) => {
+    expect(() => readFirstParty(ok(body))).toThrow(ReadError);
   });
 });
 

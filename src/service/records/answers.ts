@@ -48,10 +48,17 @@ export function readParties(answer: Answer, nearby: boolean): Party[] {
 }
 
 /** The first search result; undefined when the service knows no such party. */
-export function readFirstParty(answer: Answer): Party | undefined {
+/** A search by id whose list of matches is empty: the service has no such party. */
+export const NO_SUCH_PARTY: unique symbol = Symbol('no such party');
+
+/**
+ * The first match of a search by id, or `NO_SUCH_PARTY` for an empty list. An answer without a
+ * list (an empty body, another object) does not say that there is no such party: it fails.
+ */
+export function readFirstParty(answer: Answer): Party | typeof NO_SUCH_PARTY {
   const reader = JsonReader.of(answer.data);
-  const first = reader.optList('results')?.[0];
-  if (first === undefined || first === null) return undefined;
+  const first = reader.list('results')[0];
+  if (first === undefined || first === null) return NO_SUCH_PARTY;
   return Party.fromJson(first, `${reader.at('results')}[0]`);
 }
 

@@ -19,6 +19,7 @@ class FakeManagers extends ChangeNotifier implements HomeManagers {
   initialised = false;
   appVersion = '';
   activeParty: Party | undefined = undefined;
+  returningToStoredParty = false;
   readonly analytics;
   readonly broadcasts = new BroadcastStream<DravolinBroadcast>();
   readonly dynamicLinks = { checkInitialLink: vi.fn(async () => false) };

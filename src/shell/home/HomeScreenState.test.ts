@@ -14,6 +14,7 @@ class FakeManagers extends ChangeNotifier implements HomeManagers {
   initialised = false;
   readonly analytics;
   activeParty: Party | undefined = undefined;
+  returningToStoredParty = false;
   readonly broadcasts = new BroadcastStream<DravolinBroadcast>();
   readonly dynamicLinks = { checkInitialLink: vi.fn(async () => false) };
   readonly configurePushMessaging = vi.fn();

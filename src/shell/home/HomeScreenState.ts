@@ -17,12 +17,16 @@ export const INIT_CHECK_INTERVAL_MS = 1000;
 export const RESUME_DELAY_MS = 2000;
 export const INIT_TIMEOUT_TEXT = 'Could not update previous state';
 export const INIT_TIMEOUT_EVENT = 'err_initialisation_timeout';
+/** Shown while the search for the stored party is being tried again. */
+export const RETURNING_TEXT = 'Still trying to return to your party…';
 
 /** What the home screen needs of the managers. */
 export interface HomeManagers extends BroadcastSource {
   readonly initialised: boolean;
   readonly analytics: Analytics;
   readonly activeParty: Party | undefined;
+  /** Whether the search for the party stored on the phone failed and is being tried again. */
+  readonly returningToStoredParty: boolean;
   readonly dynamicLinks: { checkInitialLink(): Promise<boolean> };
   configurePushMessaging(): void;
   /** Unfinished start-up steps try again at once. */
@@ -56,16 +60,20 @@ export class HomeScreenState extends ChangeNotifier {
   private waiting = false;
   private mounted = false;
   private readonly managers: HomeManagers;
+  private readonly route: ScreenRoute;
   private readonly navigator: AppNavigator;
   private readonly showSnackBar: SnackBarPresenter;
   private readonly checkForUpdate: () => Promise<boolean>;
   private readonly lifecycle: AppLifecycle;
   private stopLifecycle: (() => void) | undefined;
   private stopLateWait: (() => void) | undefined;
+  // Start-up finished after the wait ran out: what follows applies only while home is on top.
+  private late = false;
 
   constructor(options: HomeScreenStateOptions) {
     super();
     this.managers = options.managers;
+    this.route = options.route;
     this.navigator = options.navigator;
     this.showSnackBar = options.showSnackBar;
     this.checkForUpdate = options.checkForUpdate;
@@ -159,6 +167,11 @@ export class HomeScreenState extends ChangeNotifier {
       if (!this.managers.activeParty) return;
       await new Promise((resolve) => setTimeout(resolve, RESUME_DELAY_MS));
       if (!this.mounted) return;
+      // late, the guest has been using the app meanwhile: a screen they opened stays on top
+      if (this.late && !this.route.isCurrent()) {
+        log('#[HomeScreen] Not returning to the party: the guest has opened another screen');
+        return;
+      }
       // Meanwhile the guest may have left the party, or a link may have opened its screen already.
       if (!this.managers.activeParty || this.navigator.hasActivePartyScreen()) return;
       this.setBusy(false);
@@ -169,16 +182,26 @@ export class HomeScreenState extends ChangeNotifier {
   }
 
   // Start-up keeps trying after the wait is over: once it finishes, the previous state is
-  // processed then instead of being dropped.
+  // processed then instead of being dropped, but only while home is on top: an update prompt or
+  // the party screen never comes over a screen the guest has opened since.
   private waitForLateStartup(): void {
     this.stopLateWait?.();
-    this.stopLateWait = this.managers.addListener(() => {
-      if (!this.managers.initialised || !this.mounted) return;
-      this.stopLateWait?.();
-      this.stopLateWait = undefined;
-      log('#[HomeScreen] DravolinManagers initialisation finished late, processing previous state now');
-      void this.processPreviousSate();
-    });
+    this.late = true;
+    this.stopLateWait = this.managers.addListener(() => this.runLateStartup());
+  }
+
+  /** The home screen is on top again: a start-up that finished late may go on now. */
+  cameOnTop(): void {
+    this.runLateStartup();
+  }
+
+  private runLateStartup(): void {
+    if (!this.stopLateWait || !this.managers.initialised || !this.mounted) return;
+    if (!this.route.isCurrent()) return;
+    this.stopLateWait();
+    this.stopLateWait = undefined;
+    log('#[HomeScreen] DravolinManagers initialisation finished late, processing previous state now');
+    void this.processPreviousSate();
   }
 
   onBroadcast(event: DravolinBroadcast): void {

@@ -7,7 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { DravolinFirebaseAuth } from '../../managers/DravolinFirebaseAuth';
 import { ProgressStrip } from '../../ui/ProgressStrip';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
@@ -81,7 +81,7 @@ function SectionCard({ section }: { section: SupportSection }) {
 export function SupportScreen() {
   const managers = useManagers();
   useBroadcastListener('SupportScreen');
-  // read once: the screen shows the state as it was when it opened
+  // read when it opens and after a reset, not on every change of the managers
   const [state] = useState(
     () =>
       new SupportScreenState({
@@ -94,6 +94,10 @@ export function SupportScreen() {
         signOut: () => new DravolinFirebaseAuth().signOut(),
         snapshotStoredState,
       }),
+  );
+  const sections = useSyncExternalStore(
+    useCallback((onChange: () => void) => state.addListener(onChange), [state]),
+    () => state.sections,
   );
   const failed = (name: string) => (error: unknown) => log(`${TAG} ${name} failed: ${failureText(error)}`);
 
@@ -121,7 +125,7 @@ export function SupportScreen() {
           </Button>
         </Box>
         <Divider />
-        {state.sections.map((section) => (
+        {sections.map((section) => (
           <SectionCard key={section.heading} section={section} />
         ))}
       </Box>

@@ -188,18 +188,40 @@ describe('SupportScreenState', () => {
     await reset;
     expect(managers.analytics.events.map((event) => event.name)).toEqual(['reset_support']);
     expect(services.signOut).toHaveBeenCalledTimes(1);
-    expect(managers.calls).toEqual(['forget user', 'clear auth', 'clear party', 'new device true']);
+    expect(managers.calls).toEqual(['clear auth', 'clear party', 'new device true', 'forget user']);
     expect(managers.events.map((event) => [event.type, event.message, event.showMessage])).toEqual([
       ['important', RESET_MESSAGE, true],
     ]);
     expect(restore).not.toHaveBeenCalled();
   });
 
-  it('a failed registration puts the stored device and party back and says the reset failed', async () => {
-    const { state, managers, restore } = supportState();
+  it('a failed registration puts the stored device and party back, keeps the sign-in and says the reset failed', async () => {
+    const { state, managers, services, restore } = supportState();
     managers.registers = false;
     await state.confirmReset();
     expect(restore).toHaveBeenCalledTimes(1);
+    expect(services.signOut).not.toHaveBeenCalled();
+    expect(managers.calls).not.toContain('forget user');
     expect(managers.events.map((event) => event.message)).toEqual([RESET_FAILED]);
+  });
+
+  it('a reset that worked redraws the cards with the new device and guest at once', async () => {
+    const managers = new FakeManagers();
+    managers.deviceAuth.device = new Device('old-device', 'react-android');
+    const { state } = supportState(managers);
+    const redraws = vi.fn();
+    state.addListener(redraws);
+    managers.requestNewDevice.mockImplementationOnce(async () => {
+      managers.deviceAuth.device = new Device('new-device', 'react-android');
+      managers.guest = new Guest('8', 'Guest', 'anonymous', '', '', '', '', '', false);
+      return true;
+    });
+    const value = (label: string) =>
+      state.sections.flatMap((section) => section.rows).find((row) => row.label === label)?.value;
+    expect(value('DUID')).toBe('old-device');
+    await state.confirmReset();
+    expect(redraws).toHaveBeenCalled();
+    expect(value('DUID')).toBe('new-device');
+    expect(value('Guest ID')).toBe('8');
   });
 });

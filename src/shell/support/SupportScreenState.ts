@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import type { DeviceAuth } from '../../managers/DeviceAuth';
 import type { StorePurchase } from '../../core/storeRecords';
@@ -117,14 +118,15 @@ const below = (label: string, value: string | undefined): SupportRow => ({
 });
 
 /**
- * The support screen: its cards (read once, when the screen is made), the support e-mail and the
- * reset to a fresh device and session.
+ * The support screen: its cards (read when the screen is made, and again after a reset), the
+ * support e-mail and the reset to a fresh device and session.
  */
-export class SupportScreenState {
-  readonly sections: readonly SupportSection[];
+export class SupportScreenState extends ChangeNotifier {
+  sections: readonly SupportSection[];
   private resetting = false;
 
   constructor(private readonly services: SupportServices) {
+    super();
     this.sections = this.readSections();
   }
 
@@ -223,9 +225,10 @@ export class SupportScreenState {
   }
 
   /**
-   * Forgets the sign-in, the stored device, session and party, and registers a new device. The
-   * guest is told it worked only once the new device is registered; when the registration fails,
-   * the stored device and party go back, so the app keeps working as before.
+   * Forgets the stored device, session and party, registers a new device and then forgets the
+   * sign-in. The guest is told it worked only once the new device is registered; when the
+   * registration fails, the stored device and party go back and the sign-in was never touched,
+   * so the app keeps working as before. Either way the cards show the state that results.
    */
   async resetApp(): Promise<void> {
     if (this.resetting) return;
@@ -234,15 +237,18 @@ export class SupportScreenState {
     let restore: RestoreStoredState | undefined;
     try {
       managers.analytics.logEvent('reset_support');
-      signOut();
-      managers.onAuthStateChanged(null);
       restore = await this.services.snapshotStoredState();
       await Promise.all([managers.clearStoredAuth(), managers.clearStoredParty()]);
       const registered = await managers.requestNewDevice(true).catch((error: unknown) => {
         log(`${TAG} The new device could not be registered: ${failureText(error)}`);
         return false;
       });
-      if (!registered) await restore();
+      if (registered) {
+        signOut();
+        managers.onAuthStateChanged(null);
+      } else {
+        await restore();
+      }
       managers.broadcast(
         new DravolinBroadcast(registered ? RESET_MESSAGE : RESET_FAILED, 'important', { showMessage: true }),
       );
@@ -252,6 +258,8 @@ export class SupportScreenState {
       managers.broadcast(new DravolinBroadcast(RESET_FAILED, 'important', { showMessage: true }));
     } finally {
       this.resetting = false;
+      this.sections = this.readSections();
+      this.notifyListeners();
     }
   }
 }
