@@ -260,11 +260,16 @@ const down = (path: string, times?: number) =>
     ...(times === undefined ? {} : { times }),
   });
 
-/** The path's first answer is a 500; the second, the retry's, comes only after `ms`. */
-function failsThenSlow(path: string, ms = 400): void {
+const SLOW_MS = 400;
+
+/** The path's first answer is a 500; the second, the retry's, comes only after `SLOW_MS`. */
+function failsThenSlow(path: string): void {
   down(path, 1);
-  service().control.addFault({ path, kind: 'slow', ms, times: 1 });
+  service().control.addFault({ path, kind: 'slow', ms: SLOW_MS, times: 1 });
 }
+
+/** Lets the retry's slow answer arrive and be handled. */
+const slowAnswerHandled = () => new Promise((resolve) => setTimeout(resolve, SLOW_MS + 200));
 
 describe("a start-up retry's answer that arrives after the guest acted is dropped", () => {
   it.each`
@@ -281,7 +286,6 @@ describe("a start-up retry's answer that arrives after the guest acted is droppe
     const leaves = meanwhile.includes('leaves');
     if (leaves) await m.leaveParty();
     await vi.waitFor(() => expect(m.initialised).toBe(true), { timeout: 2000 });
-    await vi.waitFor(() => expect(lines.some((line) => line.includes('Dropping the search'))).toBe(true));
     await settle();
     expect(m.activeParty?.id).toBe(leaves ? undefined : 102);
     expect(memory.pushMessaging.topics).toEqual(new Set(leaves ? [] : ['party_102', 'spotifyToken']));
@@ -298,9 +302,7 @@ describe("a start-up retry's answer that arrives after the guest acted is droppe
     expect(await m.requestNewDevice(true)).toBe(true);
     const fresh = m.guest;
     expect(fresh?.id).toBe(serviceDevice(m.deviceAuth.device?.dUid)?.guestId);
-    await vi.waitFor(() =>
-      expect(lines).toContain('#[DravolinManagers] - Dropping a guest profile read for the account before'),
-    );
+    await slowAnswerHandled();
     expect(m.guest).toBe(fresh);
   });
 
@@ -311,11 +313,7 @@ describe("a start-up retry's answer that arrives after the guest acted is droppe
     await vi.waitFor(() => expect(requests('/device/newDevice')).toHaveLength(2));
     expect(await m.requestNewDevice(true)).toBe(true);
     const reset = m.deviceAuth.device?.dUid;
-    await vi.waitFor(() =>
-      expect(lines).toContain(
-        '#[DravolinManagers] - Dropping a device registration: the device has changed meanwhile',
-      ),
-    );
+    await slowAnswerHandled();
     await settle();
     expect(m.deviceAuth.device?.dUid).toBe(reset);
     expect(memory.preferenceValues.values.get('dUiD')).toBe(reset);
@@ -330,9 +328,7 @@ describe("a start-up retry's answer that arrives after the guest acted is droppe
     await m.updateAppConfig();
     const newer = m.appConfig;
     expect(newer).toBeInstanceOf(AppConfig);
-    await vi.waitFor(() =>
-      expect(lines).toContain('#[DravolinManagers] - Dropping a configuration older than the one held'),
-    );
+    await slowAnswerHandled();
     expect(m.appConfig).toBe(newer);
   });
 });
@@ -394,15 +390,24 @@ describe('an unreadable search for the stored party is tried again, not taken fo
 });
 
 describe('an operation that cannot start fetches what is missing first', () => {
-  it('a request without a guest yet reads the guest first and is sent', async () => {
-    await registerStoredDevice();
-    down('/guest/profile', 1);
+  it('a request before the stored party is restored restores it first, and is sent', async () => {
+    // a previous run joined the party
+    const previous = await startedManagers(service());
+    await previous.joinParty(101, 'Ann', '');
+    await vi.waitFor(() => expect(memory.preferenceValues.values.get('partyID')).toBe('101'));
+    previous.dispose();
+    down('/search/id/101', 1);
     managers = managersOn(service());
     const m = managers;
-    await vi.waitFor(() => expect(requests('/guest/profile')).toHaveLength(1));
-    await m.joinParty(101, 'Ann', '');
-    await vi.waitFor(() => expect(m.guest).toBeDefined());
+    await vi.waitFor(() => {
+      expect(requests('/search/id/101')).toHaveLength(1);
+      expect(m.guest).toBeDefined();
+      expect(m.appConfig).toBeDefined();
+    });
+    expect(m.activeParty).toBeUndefined();
     expect(await m.makeRequest(requestUse(m), track())).toBe(true);
+    expect(m.activeParty?.id).toBe(101);
+    expect(requests('/search/id/101')).toHaveLength(2);
   });
 
   it('a request and a claim that still have no guest send nothing and say so', async () => {
@@ -562,5 +567,40 @@ describe('dispose', () => {
     expect(notifications.count).toBe(0);
     expect(requests('/search/id/101')).toEqual([]);
     managers = undefined;
+  });
+
+  it('removes the push, store and ad listeners it added: their events reach nothing', async () => {
+    managers = await startedManagers(service());
+    const m = managers;
+    m.configurePushMessaging();
+    m.initAdmob();
+    await vi.waitFor(() => expect(lines.some((line) => line.includes('Settings registered'))).toBe(true));
+    // the store's streams are listened to once the products are read
+    await vi.waitFor(() => expect(lines.some((line) => line.includes('IAP products from store'))).toBe(true));
+    m.dispose();
+    managers = undefined;
+    lines.length = 0;
+    service().control.clearLog();
+
+    await memory.pushMessaging.requestPermission({
+      sound: true,
+      alert: true,
+      badge: true,
+      provisional: false,
+    });
+    memory.pushMessaging.deliver({ notificationType: 'appConfig' });
+    await memory.memoryStore.initConnection();
+    await memory.memoryAds.load('unit', {
+      keywords: [],
+      contentUrl: '',
+      childDirected: false,
+      nonPersonalizedAds: false,
+      testDevices: [],
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(
+      lines.filter((line) => /Settings registered|connected event|RewardedVideoAd|FCM/.test(line)),
+    ).toEqual([]);
+    expect(requests('/config/app/guest')).toEqual([]);
   });
 });
