@@ -12,7 +12,8 @@ import { DravolinGuestApp } from '../DravolinGuestApp';
 import type { RouteTable } from '../../ui/navigation/NavigatorModel';
 import type { UpdatePrompts } from '../update/ForceUpdate';
 import { HomeScreen } from './HomeScreen';
-import type { HomeManagers } from './HomeScreenState';
+import { type HomeManagers, RETURNING_TEXT } from './HomeScreenState';
+import { appDialogs } from '../../ui/dialogs/appPresenters';
 import { fakeManagers } from '../../managers/testing/fakeManagers';
 
 class FakeManagers extends ChangeNotifier implements HomeManagers {
@@ -34,6 +35,11 @@ class FakeManagers extends ChangeNotifier implements HomeManagers {
 
   versionKnown(version: string): void {
     this.appVersion = version;
+    this.notifyListeners();
+  }
+
+  returning(returning: boolean): void {
+    this.returningToStoredParty = returning;
     this.notifyListeners();
   }
 }
@@ -173,6 +179,36 @@ describe('HomeScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(managers.dynamicLinks.checkInitialLink).toHaveBeenCalledTimes(1);
     expect(running()).toBe(false);
+  });
+
+  it('opens the update prompt only once a dialog the guest has open is closed', async () => {
+    vi.useFakeTimers();
+    managers.initialised = true;
+    checkForUpdate.mockImplementation(async (prompts) => {
+      await prompts.showUpdateAvailableDialog();
+      return true;
+    });
+    await renderHome();
+    let alert: Promise<boolean | undefined> | undefined;
+    act(() => {
+      alert = appDialogs.show({ title: 'Party alert', message: 'Hello', confirmText: 'OK' });
+    });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(checkForUpdate).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog', { name: 'App Update Available' })).toBeNull();
+    act(() => screen.getByRole('button', { name: 'OK' }).click());
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(await alert).toBe(true);
+    expect(screen.getByRole('dialog', { name: 'App Update Available' })).toBeInTheDocument();
+  });
+
+  it('says that it is still trying to return to the party while the search is retried', async () => {
+    await renderHome();
+    expect(screen.queryByText(RETURNING_TEXT)).toBeNull();
+    act(() => managers.returning(true));
+    expect(screen.getByRole('status')).toHaveTextContent(RETURNING_TEXT);
+    act(() => managers.returning(false));
+    expect(screen.queryByText(RETURNING_TEXT)).toBeNull();
   });
 
   it('reports a start-up that never finishes in a snack bar after 20 seconds', async () => {

@@ -120,6 +120,47 @@ describe('HomeScreenState start-up wait', () => {
     expect(managers.dynamicLinks.checkInitialLink).toHaveBeenCalledTimes(1);
   });
 
+  describe('start-up that finishes after the wait ran out', () => {
+    async function timedOut(): Promise<HomeScreenState> {
+      managers.activeParty = Party.fromJson(partyJson(12));
+      const state = homeState();
+      state.attach();
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(snackBars.texts()).toEqual(['Could not update previous state']);
+      return state;
+    }
+
+    function finishStartup(): void {
+      managers.initialised = true;
+      managers.changed();
+    }
+
+    it('waits while the guest is on another screen, and goes on once home is back on top', async () => {
+      const state = await timedOut();
+      void navigator.push('/party_search');
+      finishStartup();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(checkForUpdate).not.toHaveBeenCalled();
+      expect(navigator.names()).toEqual(['/', '/party_search']);
+
+      navigator.pop();
+      state.cameOnTop();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(checkForUpdate).toHaveBeenCalledTimes(1);
+      expect(navigator.names()).toEqual(['/', '/party']);
+    });
+
+    it('opens no party screen over a screen the guest opened during the 2 seconds', async () => {
+      await timedOut();
+      finishStartup();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(checkForUpdate).toHaveBeenCalledTimes(1);
+      void navigator.push('/account');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(navigator.names()).toEqual(['/', '/account']);
+    });
+  });
+
   it('a resumed app asks the managers to try unfinished start-up steps again, while the screen is there', () => {
     const state = homeState();
     state.attach();
