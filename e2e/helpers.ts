@@ -92,3 +92,29 @@ export async function openPlayedTrackRequest(page: Page) {
   await expect(view.getByRole('heading', { level: 1, name: 'Make Your Request' })).toBeVisible();
   return view;
 }
+
+/** Joins the party through the service as this page's device and stores it as the app does. */
+export async function storeJoinedParty(page: Page, serviceUrl: string, party: { id: number }) {
+  const joined = await fetch(`${serviceUrl}/api/v3/party/${party.id}/join`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: (await stored(page, 'sessionToken')) ?? '',
+    },
+    body: new URLSearchParams({
+      uuid: (await stored(page, 'dUiD')) ?? '',
+      partyID: String(party.id),
+      partyPassword: '',
+      nickname: 'Sam',
+    }),
+  });
+  expect(joined.status).toBe(200);
+  const { party: answer } = (await joined.json()) as { party: { party_data_token: string } };
+  await page.evaluate(
+    ([id, token]) => {
+      localStorage.setItem('CapacitorStorage.partyID', id);
+      localStorage.setItem('CapacitorStorage.partyDataToken', token);
+    },
+    [String(party.id), answer.party_data_token] as const,
+  );
+}

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures';
-import { ANDROID_PHONE, startingUp, stored } from './helpers';
+import { ANDROID_PHONE, startingUp, stored, storeJoinedParty } from './helpers';
 import { checkScreen, screen, screenshot, seriousFindings } from './screenChecks';
-import { control, requestsTo } from './standIn';
+import { control, newParty, requestsTo } from './standIn';
 
 const MENU = ['NEARBY PARTIES', 'SEARCH FOR PARTY', 'GUEST ACCOUNT', 'HOST A PARTY'];
 
@@ -111,6 +111,37 @@ test('a reload after joining opens the party screen again, above home', async ({
   await expect(page.locator('[data-route]').first()).toHaveAttribute('data-route', '/');
   await expect(startingUp(page)).toHaveCount(0);
 });
+
+for (const fault of [
+  { answer: 'a 502 page', kind: 'nonJson', status: 502 },
+  { answer: 'a 204', kind: 'empty204' },
+]) {
+  test(`a stored-party search answered with ${fault.answer} is tried again: home says so, then the party resumes`, async ({
+    page,
+    appUrl,
+    serviceUrl,
+  }) => {
+    await page.goto(appUrl);
+    await homeSettled(page);
+    await expect.poll(() => stored(page, 'sessionToken')).toMatch(/\S/);
+    const party = await newParty(serviceUrl, 'Second Try');
+    await storeJoinedParty(page, serviceUrl, party);
+    await control(serviceUrl, 'POST', '/fault', {
+      path: `/search/id/${party.id}`,
+      kind: fault.kind,
+      ...(fault.status ? { status: fault.status } : {}),
+      times: 1,
+    });
+
+    await page.reload();
+    const home = screen(page, '/');
+    await expect(home.getByRole('status')).toHaveText('Still trying to return to your party…');
+    await screenshot(page, 'home-returning');
+    await expect(screen(page, '/party')).toHaveCount(1, { timeout: 10_000 });
+    expect(await requestsTo(serviceUrl, `/search/id/${party.id}`)).toBe(2);
+    await expect(home.getByRole('status')).toHaveCount(0);
+  });
+}
 
 test('a share-party link that launched the app opens the join screen of its party', async ({
   page,

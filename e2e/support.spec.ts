@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
-import { guestIdOf, startingUp, stored } from './helpers';
-import { checkScreen, screen } from './screenChecks';
+import { guestIdOf, startingUp, stored, storeJoinedParty } from './helpers';
+import { checkScreen, screen, screenshot } from './screenChecks';
 import { newParty, requestsTo } from './standIn';
 
 const STORE_KEY = 'CapacitorStorage.memoryStorePurchases';
@@ -23,32 +23,6 @@ function rowValue(view: ReturnType<typeof screen>, card: string, label: string) 
     .filter({ has: view.page().getByText(label, { exact: true }) })
     .locator('span')
     .nth(1);
-}
-
-/** Joins the party through the service as this page's device and stores it as the app does. */
-async function storeJoinedParty(page: Page, serviceUrl: string, party: { id: number }) {
-  const joined = await fetch(`${serviceUrl}/api/v3/party/${party.id}/join`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: (await stored(page, 'sessionToken')) ?? '',
-    },
-    body: new URLSearchParams({
-      uuid: (await stored(page, 'dUiD')) ?? '',
-      partyID: String(party.id),
-      partyPassword: '',
-      nickname: 'Sam',
-    }),
-  });
-  expect(joined.status).toBe(200);
-  const { party: answer } = (await joined.json()) as { party: { party_data_token: string } };
-  await page.evaluate(
-    ([id, token]) => {
-      localStorage.setItem('CapacitorStorage.partyID', id);
-      localStorage.setItem('CapacitorStorage.partyDataToken', token);
-    },
-    [String(party.id), answer.party_data_token] as const,
-  );
 }
 
 test('before a guest is known the support screen shows empty rows and no tokens', async ({
@@ -148,6 +122,11 @@ test('after joining, the support screen shows the device, the guest and the part
   const newDUid = await stored(page, 'dUiD');
   expect(newDUid).not.toBeNull();
   expect(newDUid).not.toBe(dUid);
+  // the cards show the new device and guest at once
+  await expect(rowValue(view, 'DEVICE', 'DUID')).toHaveText(newDUid ?? '');
+  await expect(rowValue(view, 'GUEST', 'Guest ID')).not.toHaveText(guestId);
+  await expect(rowValue(view, 'GUEST', 'Guest ID')).toHaveText(/\S/);
+  await screenshot(page, 'support-after-reset');
   expect(await stored(page, 'sessionToken')).not.toBe(sessionToken);
   expect(await stored(page, 'partyID')).toBeNull();
   expect(await stored(page, 'partyDataToken')).toBeNull();
