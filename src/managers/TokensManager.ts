@@ -8,7 +8,7 @@ import { failureText } from '../service/http';
 import type { AppConfig, IACUse } from '../service/records/AppConfig';
 import type { Guest } from '../service/records/Guest';
 import { IACClaimResult, IACStatus } from '../service/records/IAC';
-import type { Party } from '../service/records/Party';
+import { type Party, PartyData } from '../service/records/Party';
 import type { Track } from '../service/records/Track';
 import { settings } from '../settings';
 import { CompletionBackoff } from './CompletionBackoff';
@@ -22,9 +22,17 @@ import {
   CLAIM_TYPE,
   claimEvent,
   claimMessage,
+  isUnclearRequestAnswer,
+  queueShowsRequest,
   ratingThreshold,
   requestEvents,
+  RequestNotTaken,
+  type RequestAnswer,
+  type SentRequest,
+  sentRequest,
+  balanceShowsRequest,
   TIMER_EXPECTED_BELOW,
+  UNKNOWN_FAILURE_CODE,
 } from './tokens';
 
 export interface TokensContext {
@@ -33,6 +41,8 @@ export interface TokensContext {
   readonly guest: Guest | undefined;
   readonly activeParty: Party | undefined;
   readonly appConfig: AppConfig | undefined;
+  readonly partyData: PartyData | undefined;
+  refreshPartyData(options?: { force?: boolean }): Promise<void>;
   broadcast(event: DravolinBroadcast): void;
   /** The start-up step that reads the guest of the session, retried until it succeeds. */
   readonly startup: { readonly guest: StartupNeed };
@@ -107,13 +117,18 @@ export class TokensManager extends ConcernManager {
 
   /** Fetches the free-token status; a new one replaces (and stops) the previous one. */
   async refreshIACStatus(): Promise<void> {
+    await this.readIACStatus();
+  }
+
+  /** As `refreshIACStatus`; answers the status this read installed, if it read one. */
+  private async readIACStatus(): Promise<IACStatus | undefined> {
     const guestId = this.app.guest?.id;
-    if (!guestId) return;
+    if (!guestId) return undefined;
     const answer = await this.app.api.guestIACData(guestId);
-    if (!(answer instanceof IACStatus)) return;
+    if (!(answer instanceof IACStatus)) return undefined;
     if (this.isDisposed) {
       answer.dispose();
-      return;
+      return undefined;
     }
     this.iacStatus?.dispose();
     this.iacStatus = answer;
@@ -125,6 +140,8 @@ export class TokensManager extends ConcernManager {
     answer.addListener(() => this.onIACTimerComplete());
     this.notifyListeners();
     log(`${TAG}Updated IAC status from server`);
+    // a newer answer may have replaced it meanwhile: then this read is history
+    return this.app.guest?.id === guestId ? answer : undefined;
   }
 
   // The service has earned the next token by the time the countdown runs out: read it then,
@@ -139,9 +156,12 @@ export class TokensManager extends ConcernManager {
 
   /**
    * Requests, upvotes or vetoes a track with one of the configured uses, and counts it in the
-   * analytics. The service's answer comes back unchanged: true, false, its `APIError`, or none.
+   * analytics. The service's answer comes back unchanged: true, its `APIError`, false or none;
+   * except that when it gave no clear answer (none, a time-out, an unreadable one), what the
+   * service holds now decides: true when the balance or the queue shows the request,
+   * `RequestNotTaken` when neither does, and the unclear answer only when neither could be read.
    */
-  async makeRequest(use: IACUse, track: Track, promoCode?: string): Promise<boolean | APIError | undefined> {
+  async makeRequest(use: IACUse, track: Track, promoCode?: string): Promise<RequestAnswer> {
     if (!this.app.guest?.id) await this.app.startup.guest.ensure();
     const guestId = this.app.guest?.id;
     const party = this.app.activeParty;
@@ -149,7 +169,9 @@ export class TokensManager extends ConcernManager {
       log(`${TAG}No guest or no active party, so no request can be made`);
       return undefined;
     }
-    const answer = await this.app.api.makeRequest(guestId, party.id, use, track, promoCode);
+    const sent = sentRequest(use, track, guestId, party.id, this.iacStatus, this.app.partyData);
+    let answer: RequestAnswer = await this.app.api.makeRequest(guestId, party.id, use, track, promoCode);
+    if (isUnclearRequestAnswer(answer)) answer = await this.findOutRequest(sent, track, answer);
     if (answer === true) {
       this.successfulRequestCount += 1;
       this.start(this.checkRatingPrompt(), 'checkRatingPrompt');
@@ -158,6 +180,40 @@ export class TokensManager extends ConcernManager {
     for (const event of requestEvents(use, answer, this.iacStatus))
       this.app.analytics.logEvent(event.name, event.params);
     return answer;
+  }
+
+  /** Reads the balance and the queue again to learn whether the service took the request. */
+  private async findOutRequest(
+    sent: SentRequest,
+    track: Track,
+    unclear: RequestAnswer,
+  ): Promise<RequestAnswer> {
+    log(`${TAG}The request got no clear answer: reading the balance and the queue again`);
+    const party = this.app.activeParty;
+    const [status, data] = await Promise.all([
+      this.readIACStatus(),
+      party?.id === sent.partyId
+        ? this.app.api.latestPartyData(party.id, party.partyDataToken, 0)
+        : Promise.resolve(undefined),
+    ]);
+    // Read for another guest or party, they say nothing about this request.
+    if (this.app.guest?.id !== sent.guestId) return unclear;
+    const readData =
+      data instanceof PartyData && this.app.activeParty?.id === sent.partyId ? data : undefined;
+    const byBalance = balanceShowsRequest(sent, status);
+    const byQueue = queueShowsRequest(sent, track, readData);
+    if (byBalance === true || byQueue === true) {
+      log(`${TAG}The service took the request`);
+      // the queue shown catches up with it
+      if (readData) this.start(this.app.refreshPartyData({ force: true }), 'refreshPartyData');
+      return true;
+    }
+    if (byBalance === false || byQueue === false) {
+      log(`${TAG}The service did not take the request`);
+      return new RequestNotTaken(unclear instanceof APIError ? unclear.code : UNKNOWN_FAILURE_CODE);
+    }
+    log(`${TAG}Whether the service took the request cannot be found out now`);
+    return unclear;
   }
 
   /** Tries the rating prompt once enough requests have been accepted; true when the threshold was reached. */

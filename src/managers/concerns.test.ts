@@ -28,6 +28,8 @@ function tokensAlone() {
     guest: undefined,
     activeParty: undefined,
     appConfig: undefined,
+    partyData: undefined,
+    refreshPartyData: async () => {},
     broadcast: (event) => broadcasts.push(event),
     // start-up cannot read a guest either
     startup: { guest: { ensure: async () => false } },
