@@ -121,6 +121,44 @@ test.describe('start-up heals without a restart', () => {
   });
 });
 
+test('the app’s code failing to load on the first visit is told, and Try again reloads and starts', async ({
+  page,
+  appUrl,
+}) => {
+  // a connection lost during the first load: the entry module never arrives
+  const entry = '**/assets/index-*.js';
+  await page.route(entry, (route) => route.abort('connectionreset'));
+  await page.goto(appUrl);
+  const failure = page.getByRole('alertdialog');
+  await expect(failure).toContainText('Dravolin could not start. Please check your connection.');
+  // the pre-drawn home under it says that it is not ready
+  const start = page.getByRole('button', { name: 'SEARCH FOR PARTY' });
+  await expect(start).toHaveAttribute('aria-disabled', 'true');
+  const before = await start.boundingBox();
+  await settled(page);
+  await screenshot(page, 'faults-app-code-failed');
+
+  await page.unroute(entry);
+  await failure.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(start).not.toHaveAttribute('aria-disabled');
+  // nothing moved for the message
+  expect(await start.boundingBox()).toEqual(before);
+  await start.click();
+  await expect(
+    screen(page, '/party_search').getByRole('heading', { name: 'Search For Party' }),
+  ).toBeVisible();
+});
+
+test('a first load that takes over in time shows no start-up failure', async ({ page, appUrl }) => {
+  await page.goto(appUrl);
+  const start = page.getByRole('button', { name: 'SEARCH FOR PARTY' });
+  await expect(page.locator('html')).toHaveAttribute('data-app-started', '');
+  await expect(start).not.toHaveAttribute('aria-disabled');
+  await expect(page.locator('[data-boot-wait]')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
 test('a screen whose code fails to load shows Something went wrong, and Try again loads it', async ({
   page,
   appUrl,
