@@ -22,6 +22,7 @@ import {
   CLAIM_TYPE,
   claimEvent,
   claimMessage,
+  balanceShowsRequest,
   isUnclearRequestAnswer,
   queueShowsRequest,
   ratingThreshold,
@@ -30,7 +31,6 @@ import {
   type RequestAnswer,
   type SentRequest,
   sentRequest,
-  balanceShowsRequest,
   TIMER_EXPECTED_BELOW,
   UNKNOWN_FAILURE_CODE,
 } from './tokens';
@@ -140,7 +140,7 @@ export class TokensManager extends ConcernManager {
     answer.addListener(() => this.onIACTimerComplete());
     this.notifyListeners();
     log(`${TAG}Updated IAC status from server`);
-    // a newer answer may have replaced it meanwhile: then this read is history
+    // read for a guest since replaced, it tells nothing about the current one
     return this.app.guest?.id === guestId ? answer : undefined;
   }
 
