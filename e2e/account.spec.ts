@@ -1,5 +1,6 @@
+import type { Route } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
-import { joinParty, stored } from './helpers';
+import { guestIdOf, joinParty, stored } from './helpers';
 import { checkScreen, screen, screenshot } from './screenChecks';
 import { loggedRequests, newParty } from './standIn';
 
@@ -75,6 +76,90 @@ test('registering a new e-mail links the account; "LOGOUT" brings the form back'
   await expect(account.getByRole('button', { name: 'REGISTER WITH DRAVOLIN' })).toBeVisible();
   await linkedVia(account, 'Not Linked');
   expect(problems.errors).toEqual([]);
+});
+
+/** Faults of the link call, each made in this page alone ("/guest/auth" is every test's). */
+const linkFaults: ReadonlyArray<{ name: string; message: string; fail: (route: Route) => Promise<void> }> = [
+  {
+    name: 'a 500 with an error body',
+    message: 'The service is down.',
+    fail: (route) =>
+      route.fulfill({ status: 500, json: { error: true, code: 'err500', message: 'The service is down.' } }),
+  },
+  {
+    name: 'a 500 "{}"',
+    message: 'Your account could not be linked. Please try again.',
+    fail: (route) => route.fulfill({ status: 500, json: {} }),
+  },
+  {
+    name: 'a non-JSON answer',
+    message: 'Your account could not be linked. Please try again.',
+    fail: (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }),
+  },
+  {
+    name: 'a hang that times out',
+    message: 'There was an issue communicating with the Dravolin servers.',
+    fail: async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.abort('timedout');
+    },
+  },
+  {
+    name: 'a lost answer the service acted on',
+    message: 'There was an issue communicating with the Dravolin servers.',
+    fail: async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+  },
+];
+
+for (const { name, message, fail } of linkFaults) {
+  test(`a link failing with ${name} is told, and "Try again" links one account`, async ({
+    page,
+    appUrl,
+    serviceUrl,
+  }) => {
+    const account = await openAccount(page, appUrl);
+    const guestId = await guestIdOf(page, serviceUrl);
+    await page.route('**/api/v3/guest/auth', fail, { times: 1 });
+    const email = uniqueEmail('link-retry');
+    await account.getByRole('textbox', { name: 'Email Address' }).fill(email);
+    await account.getByLabel('Password', { exact: true }).fill('secret-password');
+    await account.getByRole('button', { name: 'REGISTER WITH DRAVOLIN' }).click();
+
+    const failure = account.getByRole('alert').filter({ hasText: message });
+    await expect(failure).toBeVisible({ timeout: 10_000 });
+    await expect(account.getByText(NOT_LINKED)).toBeVisible();
+    await expectStripIdle(page);
+    if (name === 'a non-JSON answer') await screenshot(page, 'account-link-failed');
+
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(account.getByText(LINKED)).toBeVisible();
+    await expect(account.getByRole('alert')).toHaveCount(0);
+    await expect(account.getByText('Account Type').locator('..')).toContainText('Registered');
+    await linkedVia(account, 'Dravolin');
+    // the same guest, linked once
+    expect(await guestIdOf(page, serviceUrl)).toBe(guestId);
+  });
+}
+
+test('after a failed link, signing in again with the same account links it', async ({ page, appUrl }) => {
+  const account = await openAccount(page, appUrl);
+  await page.route('**/api/v3/guest/auth', (route) => route.fulfill({ status: 500, json: {} }), { times: 1 });
+  const email = uniqueEmail('link-again');
+  await account.getByRole('textbox', { name: 'Email Address' }).fill(email);
+  await account.getByLabel('Password', { exact: true }).fill('secret-password');
+  await account.getByRole('button', { name: 'REGISTER WITH DRAVOLIN' }).click();
+  await expect(account.getByRole('alert')).toContainText(
+    'Your account could not be linked. Please try again.',
+  );
+
+  await account.getByRole('textbox', { name: 'Email Address' }).fill(email);
+  await account.getByLabel('Password', { exact: true }).fill('secret-password');
+  await account.getByRole('button', { name: 'LOGIN WITH DRAVOLIN' }).click();
+  await expect(account.getByText(LINKED)).toBeVisible();
 });
 
 test('the e-mail form: field messages, the emulator refusals and the password reset', async ({

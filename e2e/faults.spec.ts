@@ -16,7 +16,7 @@ function farParty(serviceUrl: string, label: string) {
 }
 
 const COMMUNICATION = 'There was an issue communicating with the Dravolin servers.';
-const MAYBE_SENT = `${COMMUNICATION} Your request may have gone through: please check the queue.`;
+const NOT_SENT = `${COMMUNICATION} Your request did not go through: please try again.`;
 
 /** The fault kinds of the stand-in's controls; the dropped connection is made in the page. */
 const standInFaults: ReadonlyArray<{ name: string; fault?: Record<string, unknown> }> = [
@@ -121,6 +121,44 @@ test.describe('start-up heals without a restart', () => {
   });
 });
 
+test('the app’s code failing to load on the first visit is told, and Try again reloads and starts', async ({
+  page,
+  appUrl,
+}) => {
+  // a connection lost during the first load: the entry module never arrives
+  const entry = '**/assets/index-*.js';
+  await page.route(entry, (route) => route.abort('connectionreset'));
+  await page.goto(appUrl);
+  const failure = page.getByRole('alertdialog');
+  await expect(failure).toContainText('Dravolin could not start. Please check your connection.');
+  // the pre-drawn home under it says that it is not ready
+  const start = page.getByRole('button', { name: 'SEARCH FOR PARTY' });
+  await expect(start).toHaveAttribute('aria-disabled', 'true');
+  const before = await start.boundingBox();
+  await settled(page);
+  await screenshot(page, 'faults-app-code-failed');
+
+  await page.unroute(entry);
+  await failure.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(start).not.toHaveAttribute('aria-disabled');
+  // nothing moved for the message
+  expect(await start.boundingBox()).toEqual(before);
+  await start.click();
+  await expect(
+    screen(page, '/party_search').getByRole('heading', { name: 'Search For Party' }),
+  ).toBeVisible();
+});
+
+test('a first load that takes over in time shows no start-up failure', async ({ page, appUrl }) => {
+  await page.goto(appUrl);
+  const start = page.getByRole('button', { name: 'SEARCH FOR PARTY' });
+  await expect(page.locator('html')).toHaveAttribute('data-app-started', '');
+  await expect(start).not.toHaveAttribute('aria-disabled');
+  await expect(page.locator('[data-boot-wait]')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
 test('a screen whose code fails to load shows Something went wrong, and Try again loads it', async ({
   page,
   appUrl,
@@ -146,7 +184,7 @@ test('a screen whose code fails to load shows Something went wrong, and Try agai
 });
 
 test.describe('money', () => {
-  test('a request whose answer is lost after the service took it: the balance drops once, no retry needed', async ({
+  test('a request whose answer is lost after the service took it: found out, accepted, spent once', async ({
     page,
     appUrl,
     serviceUrl,
@@ -158,19 +196,27 @@ test.describe('money', () => {
     await joinParty(page, party);
     await expect(tokenArea(page)).toHaveAccessibleName(/^Token balance 5\b/);
     const view = await openPlayedTrackRequest(page);
-    // the service takes the request, and its answer never arrives
+    // the service takes the request, its answer never arrives, and the check's re-read is slow
     await failOnce(page, `**/api/v3/guest/${guestId}/request`, async (route) => {
       await route.fetch();
       await route.abort('connectionreset');
     });
+    await control(serviceUrl, 'POST', '/fault', {
+      path: `/guest/${guestId}/iac`,
+      kind: 'slow',
+      ms: 1500,
+      times: 1,
+    });
     await requestSongOption(view).click();
-    await expect(view.getByText(MAYBE_SENT)).toBeVisible();
-    await expect(view.getByText('You have tokens available to use')).toBeVisible();
-    await stripOff(view, 'Sending your request');
+    await expect(view.getByRole('progressbar', { name: 'Sending your request' })).toBeVisible();
+    // the guest taps again while the app finds out: nothing more is sent
+    await requestSongOption(view).click();
+    await expect(view.getByText('Request accepted successfully')).toBeVisible();
     await settled(page);
     await screenshot(page, 'faults-request-lost');
     expect(await spendRequests(serviceUrl, guestId)).toBe(1);
-    await view.getByRole('button', { name: 'Back' }).click();
+    // closed as after any accepted request
+    await expect(view).toHaveCount(0, { timeout: 5000 });
     await expect(tokenArea(page)).toHaveAccessibleName(/^Token balance 4\b/);
   });
 
@@ -300,9 +346,11 @@ test.describe('each fault on each screen: a message, no stuck strip, a retry tha
     for (const { name, fault } of standInFaults) {
       await injectOnce(page, serviceUrl, `/guest/${guestId}/request`, fault);
       await requestSongOption(view).click();
-      await expect(view.getByText(MAYBE_SENT), name).toBeVisible();
+      await expect(view.getByText(NOT_SENT), name).toBeVisible();
       await stripOff(view, 'Sending your request');
     }
+    await settled(page);
+    await screenshot(page, 'faults-request-not-sent');
     // none of those reached the request's handler: nothing was spent
     await requestSongOption(view).click();
     await expect(view.getByText('Request accepted successfully')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { demoParty, guestIdOf, joinParty, stored } from './helpers';
+import { demoParty, guestIdOf, joinParty, stored, tokenArea } from './helpers';
 import { checkScreen, screen, settled } from './screenChecks';
 import { control, loggedRequests, newParty } from './standIn';
 
@@ -152,6 +152,45 @@ test('a bought 25-token pack is credited exactly once, though the store reports 
   await expect
     .poll(async () => JSON.parse((await stored(page, 'memoryStorePurchases')) ?? '[]'))
     .toEqual([expect.objectContaining({ state: 'finished' })]);
+});
+
+test('a validation whose answer is lost after the service credited it: every screen shows the service’s balance', async ({
+  page,
+  appUrl,
+  serviceUrl,
+}) => {
+  const guestId = await joinedGuest(page, appUrl, serviceUrl, { balance: 4 });
+  const view = await openFromMenu(page);
+  await expect(balanceShown(view)).toHaveText('4');
+  // the service credits the order and its answer never arrives (made in the page: the browser
+  // would send a request again whose kept-alive connection closed before any answer)
+  await page.route(
+    `**/api/v3/guest/${guestId}/iap/validate`,
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  await packTile(view, '25 Tokens').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('There may have been an issue with your purchase.');
+  await expect(dialog).toContainText('[err900]');
+  // read again at once, while the dialog is still open
+  await expect(balanceShown(view)).toHaveText('29');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  expect(await serviceBalance(page, serviceUrl, guestId)).toBe(29);
+
+  // the order is still open at the store: a restore meets "already processed", and nothing changes
+  await view.getByRole('button', { name: 'RESTORE PURCHASES' }).click();
+  await expect(dialog).toContainText('[err112]');
+  await expect(balanceShown(view)).toHaveText('29');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+  await view.getByRole('button', { name: 'Back' }).click();
+  await expect(tokenArea(page)).toHaveAccessibleName(/^Token balance 29\b/);
+  expect(await serviceBalance(page, serviceUrl, guestId)).toBe(29);
+  expect(await validations(serviceUrl, guestId)).toBe(2);
 });
 
 test('a pack the store does not sell shows "$unknown" and its tap never reaches the store', async ({

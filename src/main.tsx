@@ -26,4 +26,7 @@ void main(() => {
   // index.html comes with the home screen drawn in (see src/shell/home/prerender.tsx)
   if (root.hasChildNodes()) hydrateRoot(root, app);
   else createRoot(root).render(app);
+  // the first-load watcher (public/boot-watch.js) stands down: the screen is the app's now
+  document.documentElement.setAttribute('data-app-started', '');
+  window.dispatchEvent(new Event('dravolin-app-started'));
 });

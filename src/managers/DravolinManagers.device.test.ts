@@ -6,7 +6,7 @@ import type { SecureKey } from '../platform/secureStore';
 import { APIError } from '../service/APIError';
 import { captureLog, withDevService } from '../test/service';
 import type { DravolinManagers } from './DravolinManagers';
-import { LOGOUT_FAILED_MESSAGE } from './SessionManager';
+import { LINK_FAILED_TEXT, LOGOUT_FAILED_MESSAGE } from './SessionManager';
 import { collectBroadcasts, managersOn, settle, startedManagers } from './testing/managers';
 
 const { service } = withDevService();
@@ -326,6 +326,87 @@ describe('linking the signed-in user', () => {
     const linked = managers;
     await vi.waitFor(() => expect(linked.guest?.type).toBe('registered'));
     expect(requests('/guest/auth')).toHaveLength(2);
+  });
+});
+
+describe('a link that fails, and its retry', () => {
+  const DOWN = 'The service is down.';
+  const NO_ANSWER = 'There was an issue communicating with the Dravolin servers.';
+
+  function guestsLinkedTo(uid: string) {
+    return [...service().state.guests.values()].filter((guest) => guest.firebase_uid === uid);
+  }
+
+  it.each`
+    case                          | fault                                                                                    | message
+    ${'a 500 with an error body'} | ${{ kind: 'answer', status: 500, body: { error: true, code: 'err500', message: DOWN } }} | ${DOWN}
+    ${'a 500 "{}"'}               | ${{ kind: 'answer', status: 500, body: {} }}                                             | ${LINK_FAILED_TEXT}
+    ${'a non-JSON answer'}        | ${{ kind: 'nonJson', status: 502 }}                                                      | ${LINK_FAILED_TEXT}
+    ${'a hang'}                   | ${{ kind: 'hang' }}                                                                      | ${NO_ANSWER}
+    ${'a lost answer'}            | ${{ kind: 'lost' }}                                                                      | ${NO_ANSWER}
+  `('$case: the failure is kept and told, and the retry links one account', async ({ fault, message }) => {
+    managers = await startedManagers(service());
+    const m = managers;
+    const guestId = m.guest?.id;
+    const events = collectBroadcasts(m);
+    service().control.addFault({ path: '/guest/auth', times: 1, ...fault });
+    await signInWithGoogle('retried');
+    const uid = memory.authUsers.currentUser()?.uid ?? '';
+    await vi.waitFor(() => expect(m.linkFailure).toBe(message), { timeout: 4000 });
+    expect(m.firebaseUser).toBeUndefined();
+    expect(m.linking).toBe(false);
+    expect(events.filter((event) => event.type === 'party').map((event) => event.message)).toEqual([message]);
+
+    // taps while the retry runs send nothing more
+    const retried = m.retryLink();
+    expect(m.linking).toBe(true);
+    await m.retryLink();
+    await retried;
+    expect(requests('/guest/auth')).toHaveLength(2);
+    expect(m.linkFailure).toBeUndefined();
+    expect(m.firebaseUser?.uid).toBe(uid);
+    expect(m.guest).toMatchObject({ id: guestId, type: 'registered', provider: 'google.com' });
+    expect(guestsLinkedTo(uid).map((guest) => guest.id)).toEqual([guestId]);
+  });
+
+  it('the next sign-in of the same user links it again', async () => {
+    managers = await startedManagers(service());
+    const m = managers;
+    service().control.addFault({ path: '/guest/auth', kind: 'nonJson', status: 502, times: 1 });
+    await signInWithGoogle('again');
+    await vi.waitFor(() => expect(m.linkFailure).toBe(LINK_FAILED_TEXT));
+    await signInWithGoogle('again');
+    await vi.waitFor(() => expect(m.guest?.type).toBe('registered'));
+    expect(m.linkFailure).toBeUndefined();
+    expect(requests('/guest/auth')).toHaveLength(2);
+  });
+
+  it('the next start links a user whose link failed', async () => {
+    managers = await startedManagers(service());
+    service().control.addFault({ path: '/guest/auth', kind: 'answer', status: 500, body: {}, times: 1 });
+    await signInWithGoogle('restarted');
+    const first = managers;
+    await vi.waitFor(() => expect(first.linkFailure).toBe(LINK_FAILED_TEXT));
+    first.dispose();
+    managers = await startedManagers(service());
+    const next = managers;
+    await vi.waitFor(() => expect(next.guest?.type).toBe('registered'));
+    expect(next.linkFailure).toBeUndefined();
+    expect(requests('/guest/auth')).toHaveLength(2);
+  });
+
+  it('a sign-out while a link fails leaves nothing to retry', async () => {
+    managers = await startedManagers(service());
+    const m = managers;
+    service().control.addFault({ path: '/guest/auth', kind: 'slow', ms: 200, times: 1 });
+    service().control.addFault({ path: '/guest/auth', kind: 'nonJson', status: 502, times: 1 });
+    await signInWithGoogle('leaving');
+    await vi.waitFor(() => expect(m.linking).toBe(true));
+    await memory.authUsers.signOut();
+    await vi.waitFor(() => expect(m.linking).toBe(false));
+    expect(m.linkFailure).toBeUndefined();
+    await m.retryLink();
+    expect(requests('/guest/auth')).toHaveLength(1);
   });
 });
 

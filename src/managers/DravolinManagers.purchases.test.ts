@@ -304,6 +304,56 @@ describe('an order the service does not credit', () => {
   });
 });
 
+describe('a validation whose outcome the answer does not tell', () => {
+  /** While the dialog is still open, the balance shown is already the one the service holds. */
+  async function balanceReadWhileDialogOpen({ m, dialogs }: Run, credited: number): Promise<void> {
+    await vi.waitFor(() => expect(dialogs.openCount).toBe(1));
+    await vi.waitFor(() => expect(m.iacStatus?.iacBalance).toBe(credited));
+    expect(dialogs.openCount).toBe(1);
+    dialogs.answer(true);
+    await vi.waitFor(() => expect(m.purchasesInProcess).toEqual([]));
+  }
+
+  it.each<[string, Omit<Fault, 'path'>, boolean]>([
+    ['a lost answer after the service credited the order', { kind: 'lost' }, true],
+    ['an unreadable answer', { kind: 'answer', status: 200, body: { receipts_processed: 'one' } }, false],
+    ['a 500 without an error body', { kind: 'answer', status: 500, body: {} }, false],
+  ])('%s: the status is re-read at once', async (_case, fault, credits) => {
+    const run = await started();
+    const { m, dialogs } = run;
+    const before = balanceOf(m);
+    await vi.waitFor(() => expect(m.iacStatus?.iacBalance).toBe(before));
+    const fetches = service().control.requestsTo(`/guest/${guestIdOf(m)}/iac`).length;
+    validateFault(m, fault);
+    buy(run);
+    await vi.waitFor(() => expect(dialogs.openCount).toBe(1));
+    expect(dialogs.requests[0]?.title).toBe('In App Purchase');
+    await vi.waitFor(() =>
+      expect(service().control.requestsTo(`/guest/${guestIdOf(m)}/iac`).length).toBeGreaterThan(fetches),
+    );
+    await balanceReadWhileDialogOpen(run, before + (credits ? PACK_AMOUNT : 0));
+    expect(balanceOf(m)).toBe(before + (credits ? PACK_AMOUNT : 0));
+  });
+
+  it('a restore answered "err112": the balance shown is the service\'s while the dialog is open', async () => {
+    const run = await started();
+    const { m, store } = run;
+    const before = balanceOf(m);
+    // credited, its answer lost: the order stays open at the store for a restore
+    validateFault(m, { kind: 'lost' });
+    buy(run);
+    await balanceReadWhileDialogOpen(run, before + PACK_AMOUNT);
+    expect(store.finished).toEqual([]);
+    // the service's balance moves on (spent on another phone): the one shown is now old
+    service().control.setIac(guestIdOf(m), { balance: 3 });
+
+    await m.iapHelper.restorePurchases();
+    await vi.waitFor(() => expect(run.dialogs.requests.at(-1)?.message).toContain('[err112]'));
+    await balanceReadWhileDialogOpen(run, 3);
+    expect(store.finished).toHaveLength(1);
+  });
+});
+
 describe('store failures', () => {
   it.each<[string, (store: MemoryStore) => void, string[]]>([
     [

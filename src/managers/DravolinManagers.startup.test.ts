@@ -222,6 +222,15 @@ describe('start-up heals itself', () => {
     },
   );
 
+  it('a configuration with one unreadable cost offers every other option', async () => {
+    service().state.appConfig.iac.uses[1]!.iac_required = 'NaN';
+    managers = managersOn(service());
+    const m = managers;
+    await vi.waitFor(() => expect(m.appConfig).toBeInstanceOf(AppConfig));
+    expect(m.appConfig?.iac.uses.map((use) => use.id)).toEqual([11, 21, 22, 31, 32]);
+    expect(requests('/config/app/guest')).toHaveLength(1);
+  });
+
   it('a resumed app tries a failed step again at once; one try at a time', async () => {
     service().control.addFault({ path: '/config/app/guest', kind: 'drop', times: 1 });
     managers = managersOn(service());

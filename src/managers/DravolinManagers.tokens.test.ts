@@ -6,6 +6,7 @@ import type { OperatingSystem } from '../platform/device';
 import { APIError } from '../service/APIError';
 import { AppConfig, GeneralSetting, IACConfig, type IACUse } from '../service/records/AppConfig';
 import { IACStatus } from '../service/records/IAC';
+import { Guest } from '../service/records/Guest';
 import { iacJson } from '../service/records/samples';
 import { Track } from '../service/records/Track';
 import { settings } from '../settings';
@@ -13,6 +14,7 @@ import { captureLog, withDevService } from '../test/service';
 import type { DravolinManagers } from './DravolinManagers';
 import { NOT_SENT_CODE, REQUEST_NO_PARTY_MESSAGE } from './TokensManager';
 import { collectBroadcasts, countNotifications, startedManagers } from './testing/managers';
+import { REQUEST_NOT_TAKEN_TEXT, RequestNotTaken } from './tokens';
 
 const { service } = withDevService();
 const TAG = '#[DravolinManagers] - ';
@@ -402,7 +404,7 @@ describe('making a request', () => {
     ).toEqual(['err_gr_song_err81']);
   });
 
-  it('an answer that is neither accepted nor refused counts nothing', async () => {
+  it('an answer that is neither accepted nor refused, and spent nothing, counts as a failure only', async () => {
     const m = await joined();
     service().control.addFault({
       path: `/guest/${guestIdOf(m)}/request`,
@@ -411,21 +413,109 @@ describe('making a request', () => {
       body: { message: 'Maybe' },
       times: 1,
     });
-    expect(await m.makeRequest(use(m, 'song'), freshTrack())).toBe(false);
+    expect(await m.makeRequest(use(m, 'song'), freshTrack())).toBeInstanceOf(RequestNotTaken);
     expect(m.successfulRequestCount).toBe(0);
     expect(
       memory.analyticsLog.names().filter((name) => /^(spend_|guest_request_|err_gr_)/.test(name)),
-    ).toEqual([]);
+    ).toEqual(['err_gr_song_err000']);
   });
 
-  it('a request the service took whose answer was lost gives the connection failure; the service spent once', async () => {
-    const m = await joined();
-    service().control.setIac(guestIdOf(m), { balance: 3 });
-    service().control.addFault({ path: `/guest/${guestIdOf(m)}/request`, kind: 'lost', times: 1 });
-    const answer = await m.makeRequest(use(m, 'song'), freshTrack());
-    expect(answer).toMatchObject({ code: 'err900' });
-    await m.refreshIACStatus();
-    expect(m.iacStatus?.iacBalance).toBe(2);
+  describe('without a clear answer, what the service holds decides', () => {
+    const BALANCE = 5;
+    const requestPath = (m: DravolinManagers) => `/guest/${guestIdOf(m)}/request`;
+    const lost = { kind: 'lost' } as const;
+    const unreadable = { kind: 'nonJson', status: 502 } as const;
+
+    async function ready(): Promise<{ m: DravolinManagers; queued: Track }> {
+      const m = await joined();
+      service().control.setIac(guestIdOf(m), { balance: BALANCE });
+      await m.refreshIACStatus();
+      const queued = await vi.waitUntil(() => m.partyData?.queue[0]);
+      return { m, queued };
+    }
+
+    it.each`
+      case                                           | type        | fault                                                          | statusRead    | dataRead      | outcome
+      ${'a lost answer to a song request'}           | ${'song'}   | ${lost}                                                        | ${undefined}  | ${undefined}  | ${'taken'}
+      ${'a lost answer to an upvote'}                | ${'upvote'} | ${lost}                                                        | ${undefined}  | ${undefined}  | ${'taken'}
+      ${'a lost answer, the balance unreadable'}     | ${'song'}   | ${lost}                                                        | ${unreadable} | ${undefined}  | ${'taken'}
+      ${'a lost answer to a veto, queue unreadable'} | ${'veto'}   | ${lost}                                                        | ${undefined}  | ${unreadable} | ${'taken'}
+      ${'a lost answer, nothing readable'}           | ${'song'}   | ${lost}                                                        | ${unreadable} | ${unreadable} | ${'unknown'}
+      ${'a 500 with "{}"'}                           | ${'song'}   | ${{ kind: 'answer', status: 500, body: {} }}                   | ${undefined}  | ${undefined}  | ${'notTaken'}
+      ${'a 502 page'}                                | ${'upvote'} | ${unreadable}                                                  | ${undefined}  | ${undefined}  | ${'notTaken'}
+      ${'a 204'}                                     | ${'song'}   | ${{ kind: 'empty204' }}                                        | ${undefined}  | ${undefined}  | ${'notTaken'}
+      ${'a dropped connection'}                      | ${'veto'}   | ${{ kind: 'drop' }}                                            | ${undefined}  | ${undefined}  | ${'notTaken'}
+      ${'a dropped connection, balance unreadable'}  | ${'song'}   | ${{ kind: 'drop' }}                                            | ${unreadable} | ${undefined}  | ${'notTaken'}
+      ${'an unreadable success'}                     | ${'song'}   | ${{ kind: 'answer', status: 200, body: { message: 'Maybe' } }} | ${undefined}  | ${undefined}  | ${'notTaken'}
+    `('$case: $outcome', async ({ type, fault, statusRead, dataRead, outcome }) => {
+      const { m, queued } = await ready();
+      const guestId = guestIdOf(m);
+      const option = use(m, type as string);
+      const track = type === 'song' ? freshTrack() : queued;
+      service().control.addFault({ path: requestPath(m), times: 1, ...fault });
+      // the re-reads fail for the rest of the test
+      if (statusRead) service().control.addFault({ path: `/guest/${guestId}/iac`, ...statusRead });
+      if (dataRead) service().control.addFault({ path: `/party/${PARTY}/data/common`, ...dataRead });
+      const answer = await m.makeRequest(option, track);
+      const spent = service().state.wallet(guestId).balance < BALANCE;
+      expect(service().control.requestsTo(requestPath(m))).toHaveLength(1);
+      if (outcome === 'taken') {
+        expect(spent).toBe(true);
+        expect(answer).toBe(true);
+        expect(m.successfulRequestCount).toBe(1);
+        expect(memory.analyticsLog.names()).toContain(`guest_request_${type}`);
+        expect(lines).toContain(`${TAG}The service took the request`);
+      } else if (outcome === 'notTaken') {
+        expect(spent).toBe(false);
+        expect(answer).toBeInstanceOf(RequestNotTaken);
+        expect((answer as APIError).message).toBe(REQUEST_NOT_TAKEN_TEXT);
+        expect(m.successfulRequestCount).toBe(0);
+      } else {
+        expect(answer).toMatchObject({ code: 'err900' });
+        expect(answer).not.toBeInstanceOf(RequestNotTaken);
+        expect(m.successfulRequestCount).toBe(0);
+      }
+      if (!statusRead) expect(m.iacStatus?.iacBalance).toBe(service().state.wallet(guestId).balance);
+    });
+
+    it('a guest who leaves the party during the check: the balance decides, the old party is not read into view', async () => {
+      const { m } = await ready();
+      const guestId = guestIdOf(m);
+      service().control.addFault({ path: requestPath(m), kind: 'lost', times: 1 });
+      service().control.addFault({ path: `/guest/${guestId}/iac`, kind: 'slow', ms: 300, times: 1 });
+      const answer = m.makeRequest(use(m, 'song'), freshTrack());
+      await vi.waitUntil(() => service().control.requestsTo(`/guest/${guestId}/iac`).length >= 2);
+      await m.leaveParty();
+      expect(await answer).toBe(true);
+      expect(m.activeParty).toBeUndefined();
+      expect(m.partyData).toBeUndefined();
+      expect(m.iacStatus?.iacBalance).toBe(BALANCE - 1);
+    });
+
+    it('a guest replaced during the check: what was read says nothing, the answer stays unclear', async () => {
+      const { m } = await ready();
+      const guestId = guestIdOf(m);
+      service().control.addFault({ path: requestPath(m), kind: 'lost', times: 1 });
+      service().control.addFault({ path: `/guest/${guestId}/iac`, kind: 'slow', ms: 300, times: 1 });
+      service().control.addFault({ path: `/party/${PARTY}/data/common`, kind: 'slow', ms: 300, times: 1 });
+      const answer = m.makeRequest(use(m, 'song'), freshTrack());
+      await vi.waitUntil(() => service().control.requestsTo(`/guest/${guestId}/iac`).length >= 2);
+      m.setGuest(
+        new Guest(
+          'someone-else',
+          'Other',
+          'guest',
+          undefined,
+          undefined,
+          undefined,
+          undefined,
+          undefined,
+          false,
+        ),
+      );
+      expect(await answer).toMatchObject({ code: 'err900' });
+      expect(m.successfulRequestCount).toBe(0);
+    });
   });
 
   it('sends nothing without an active party, and says that nothing was sent', async () => {

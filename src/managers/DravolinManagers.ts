@@ -147,6 +147,13 @@ export class DravolinManagers extends ChangeNotifier {
   get firebaseUser() {
     return this.session.firebaseUser;
   }
+  /** Why the signed-in user could not be linked; `retryLink` sends the link again. */
+  get linkFailure(): string | undefined {
+    return this.session.linkFailure;
+  }
+  get linking(): boolean {
+    return this.session.linking;
+  }
   get successfulRequestCount(): number {
     return this.tokens.successfulRequestCount;
   }
@@ -212,6 +219,7 @@ export class DravolinManagers extends ChangeNotifier {
   readonly onAuthStateChanged: SessionManager['onAuthStateChanged'] = (u) =>
     this.session.onAuthStateChanged(u);
   readonly authenticateGuest: SessionManager['authenticateGuest'] = () => this.session.authenticateGuest();
+  readonly retryLink: SessionManager['retryLink'] = () => this.session.retryLink();
   readonly setNickname: SessionManager['setNickname'] = (nickname) => this.session.setNickname(nickname);
   readonly logout: SessionManager['logout'] = () => this.session.logout();
 

@@ -122,12 +122,21 @@ describe('reading a link', () => {
     expect(lines.join('\n')).not.toContain('disco42');
   });
 
+  it('logs no password of a link whose parameters are separated by ";"', async () => {
+    await handler().handleLink(`${APP}/join?pid=102;p=pw_semicolon`);
+    expect(lines).toContain(`#[DynamicLinks] - A deeplink has been used: ${APP}/join?pid=102;p=***`);
+    expect(lines.join('\n')).not.toContain('pw_semicolon');
+  });
+
   it.each([
     ['https://a.test/?p=secret&pid=1', 'https://a.test/?p=***&pid=1'],
     ['https://a.test/webapp/#?pid=1&p=s3cr3t#x', 'https://a.test/webapp/#?pid=1&p=***#x'],
     ['https://a.test/?pid=1&pp=keep', 'https://a.test/?pid=1&pp=keep'],
     ['https://a.test/?pid=102&%70=secret', 'https://a.test/?pid=102&%70=***'],
     ['https://a.test/?pid=102&%7=x&p=secret', 'https://a.test/?pid=102&%7=x&p=***'],
+    ['https://a.test/?pid=102;p=secret', 'https://a.test/?pid=102;p=***'],
+    ['https://a.test/?p=secret;pid=102', 'https://a.test/?p=***;pid=102'],
+    ['https://a.test/?pid=102;pp=keep&p=secret;x=1', 'https://a.test/?pid=102;pp=keep&p=***;x=1'],
   ])('masks "p" in %s', (link, masked) => {
     expect(maskLinkPassword(link)).toBe(masked);
   });

@@ -49,9 +49,12 @@ export function readLink(link: string): LinkRequest {
   return { kind: 'none' };
 }
 
-/** The link as it may be logged: the party password's value masked, however its key is encoded. */
+/**
+ * The link as it may be logged: the party password's value masked, however its key is encoded
+ * and whatever separates the parameters ("&" or ";").
+ */
 export function maskLinkPassword(link: string): string {
-  return link.replace(/([?&#])([^=&#]*)=([^&#]*)/g, (pair: string, separator: string, key: string) =>
+  return link.replace(/([?&;#])([^=&;#]*)=([^&;#]*)/g, (pair: string, separator: string, key: string) =>
     decodedKey(key) === 'p' ? `${separator}${key}=${MASK}` : pair,
   );
 }

@@ -19,6 +19,9 @@ import {
 import { purchaseText, type StorePurchase } from '../core/storeRecords';
 import type { DialogRequest } from '../core/ui';
 
+/** A time-out or lost answer ("err900") and an unreadable one ("err000"): credited or not, no one knows. */
+const UNCLEAR_VALIDATION_CODES = new Set(['err900', 'err000']);
+
 export interface PurchasesContext {
   readonly api: DravolinAPI;
   readonly guest: Guest | undefined;
@@ -120,6 +123,10 @@ export class PurchasesManager extends ConcernManager {
     }
     if (result instanceof APIError) {
       log(`${TAG}Error processing IAP - ${result.message ?? ''} [${result.code ?? ''}]`);
+      // No answer, or "already credited": the service may hold tokens that the balance shown lacks.
+      if (UNCLEAR_VALIDATION_CODES.has(result.code ?? '') || result.code === ALREADY_PROCESSED) {
+        this.start(this.app.refreshIACStatus(), 'refreshIACStatus');
+      }
       const confirmed = await this.showPurchaseDialog(refusedOrderMessage(orderId, result));
       // The service has credited this order before: once the guest has seen that, it is finished.
       if (confirmed && result.code === ALREADY_PROCESSED) {
@@ -131,6 +138,7 @@ export class PurchasesManager extends ConcernManager {
       log(`${TAG}IAP Processing returned success, but no receipts processed.`);
     } else {
       log(`IAP Dravolin server-side processing, unknown error. ${validationText(result)}`);
+      this.start(this.app.refreshIACStatus(), 'refreshIACStatus');
     }
     // Paid and not credited: the guest needs the order id to get the tokens from support.
     await this.showPurchaseDialog(unknownOutcomeMessage(orderId, result));

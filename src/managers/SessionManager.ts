@@ -54,6 +54,11 @@ function readLogout(body: JsonObject): { device: Device; guest: Guest } {
   return { device, guest };
 }
 
+const NO_ID_TOKEN = Symbol('no ID token');
+type LinkAnswer = Awaited<ReturnType<DravolinAPI['firAuth']>> | typeof NO_ID_TOKEN;
+
+export const LINK_FAILED_TEXT = 'Your account could not be linked. Please try again.';
+
 /** The sign-in provider of a Firebase user: the last entry that is not "firebase". */
 export function linkProvider(user: Pick<AuthUser, 'providerData'>): string {
   let provider = '';
@@ -66,8 +71,13 @@ export class SessionManager extends ConcernManager {
   readonly deviceAuth = new DeviceAuth();
   guest: Guest | undefined;
   firebaseUser: AuthUser | undefined;
+  /** Why the signed-in Firebase user is not linked to the guest account; none once it is. */
+  linkFailure: string | undefined;
   // Linking that needs the device id and waits until the device is known.
   private linkPending = false;
+  // The signed-in user whose link failed: what a retry sends again.
+  private unlinkedUser: AuthUser | undefined;
+  private linksRunning = 0;
   private stopAuthListener: (() => void) | undefined;
   // Counts the replacements of the device or of the guest's account (a registration, a link, a
   // logout): an answer read for the one before is dropped.
@@ -80,6 +90,11 @@ export class SessionManager extends ConcernManager {
   override dispose(): void {
     this.stopAuthListener?.();
     super.dispose();
+  }
+
+  /** A link of the signed-in user is on its way to the service. */
+  get linking(): boolean {
+    return this.linksRunning > 0;
   }
 
   platformName(): string {
@@ -213,9 +228,11 @@ export class SessionManager extends ConcernManager {
   onAuthStateChanged(user: AuthUser | null | undefined): void {
     if (!user) {
       log(`${TAG}Firebase User is currently signed out!`);
-      const wasKnown = this.firebaseUser !== undefined;
+      const wasKnown = this.firebaseUser !== undefined || this.linkFailure !== undefined;
       this.firebaseUser = undefined;
       this.linkPending = false;
+      this.unlinkedUser = undefined;
+      this.linkFailure = undefined;
       if (wasKnown) this.notifyListeners();
       return;
     }
@@ -226,6 +243,18 @@ export class SessionManager extends ConcernManager {
     }
     this.firebaseUser = user;
     this.start(this.authenticateGuest(), 'authenticateGuest');
+  }
+
+  /**
+   * Sends the link again for the signed-in user whose link failed. The service links a user it
+   * knows to the same guest, so a retry after a lost answer that it acted on ends linked once.
+   */
+  async retryLink(): Promise<void> {
+    const user = this.unlinkedUser;
+    if (!user || this.linking || this.firebaseUser) return;
+    log(`${TAG}Linking the signed-in Firebase user again`);
+    this.firebaseUser = user;
+    await this.authenticateGuest();
   }
 
   /** Links the signed-in Firebase user to the guest account on the service. */
@@ -241,46 +270,71 @@ export class SessionManager extends ConcernManager {
       return;
     }
     this.linkPending = false;
-    const provider = linkProvider(user);
-    let idToken: string;
+    this.linksRunning += 1;
+    this.notifyListeners();
+    let answer: LinkAnswer;
     try {
-      idToken = await user.getIdToken(false);
-    } catch (error) {
-      log(`${TAG}Could not get the Firebase ID token: ${failureText(error)}`);
+      answer = await this.sendLink(user);
+    } finally {
+      this.linksRunning -= 1;
+    }
+    if (answer === NO_ID_TOKEN) {
       this.linkFailed(user);
       return;
     }
-    registerSecret(idToken);
-    const answer = await this.app.api.firAuth(
-      this.deviceAuth.device?.dUid,
-      user.uid,
-      idToken,
-      provider,
-      user.email ?? undefined,
-      user.displayName ?? undefined,
-      user.photoURL ?? '',
-    );
     if (answer instanceof Guest) {
       this.identityChanges += 1;
+      this.unlinkedUser = undefined;
+      this.linkFailure = undefined;
       this.setGuest(answer);
       this.start(this.storeAuth(), 'storeAuth');
       this.app.analytics.logEvent('login', { method: answer.provider ?? '' });
       this.app.analytics.logEvent('guest_authenticated', { sign_up_method: answer.provider ?? '' });
       return;
     }
+    const provider = linkProvider(user);
     if (answer instanceof APIError) {
       this.app.broadcast(errorEvent(answer, 'party'));
       const code = answer.code ?? '';
       this.app.analytics.logEvent(`err_authentication_${provider}_${code}`, { sign_up_method: provider });
       this.app.analytics.logEvent(`err_login_${provider}_${code}`, { sign_up_method: provider });
+    } else {
+      // an answer that does not read: the guest is told all the same
+      this.app.broadcast(new DravolinBroadcast(LINK_FAILED_TEXT, 'party', { showMessage: true }));
     }
-    this.linkFailed(user);
+    this.linkFailed(user, answer?.message || LINK_FAILED_TEXT);
   }
 
-  // Forgetting the user lets the next report of it link again; screens showing it as linked redraw.
-  private linkFailed(user: AuthUser): void {
-    if (this.firebaseUser !== user) return;
+  private async sendLink(user: AuthUser): Promise<LinkAnswer> {
+    let idToken: string;
+    try {
+      idToken = await user.getIdToken(false);
+    } catch (error) {
+      log(`${TAG}Could not get the Firebase ID token: ${failureText(error)}`);
+      return NO_ID_TOKEN;
+    }
+    registerSecret(idToken);
+    return this.app.api.firAuth(
+      this.deviceAuth.device?.dUid,
+      user.uid,
+      idToken,
+      linkProvider(user),
+      user.email ?? undefined,
+      user.displayName ?? undefined,
+      user.photoURL ?? '',
+    );
+  }
+
+  // Forgetting the user lets the next report of it link again; screens showing it as linked redraw
+  // and offer to link it again.
+  private linkFailed(user: AuthUser, message = LINK_FAILED_TEXT): void {
+    if (this.firebaseUser !== user) {
+      this.notifyListeners();
+      return;
+    }
     this.firebaseUser = undefined;
+    this.unlinkedUser = user;
+    this.linkFailure = message;
     this.notifyListeners();
   }
 

@@ -8,7 +8,7 @@ import { failureText } from '../service/http';
 import type { AppConfig, IACUse } from '../service/records/AppConfig';
 import type { Guest } from '../service/records/Guest';
 import { IACClaimResult, IACStatus } from '../service/records/IAC';
-import type { Party } from '../service/records/Party';
+import { type Party, PartyData } from '../service/records/Party';
 import type { Track } from '../service/records/Track';
 import { settings } from '../settings';
 import { CompletionBackoff } from './CompletionBackoff';
@@ -22,9 +22,17 @@ import {
   CLAIM_TYPE,
   claimEvent,
   claimMessage,
+  balanceShowsRequest,
+  isUnclearRequestAnswer,
+  queueShowsRequest,
   ratingThreshold,
   requestEvents,
+  RequestNotTaken,
+  type RequestAnswer,
+  type SentRequest,
+  sentRequest,
   TIMER_EXPECTED_BELOW,
+  UNKNOWN_FAILURE_CODE,
 } from './tokens';
 
 export interface TokensContext {
@@ -33,6 +41,8 @@ export interface TokensContext {
   readonly guest: Guest | undefined;
   readonly activeParty: Party | undefined;
   readonly appConfig: AppConfig | undefined;
+  readonly partyData: PartyData | undefined;
+  refreshPartyData(options?: { force?: boolean }): Promise<void>;
   broadcast(event: DravolinBroadcast): void;
   /** The start-up steps that read the guest of the session and restore the stored party. */
   readonly startup: { readonly guest: StartupNeed; readonly storedParty: StartupNeed };
@@ -124,13 +134,18 @@ export class TokensManager extends ConcernManager {
 
   /** Fetches the free-token status; a new one replaces (and stops) the previous one. */
   async refreshIACStatus(): Promise<void> {
+    await this.readIACStatus();
+  }
+
+  /** As `refreshIACStatus`; answers the status this read installed, if it read one. */
+  private async readIACStatus(): Promise<IACStatus | undefined> {
     const guestId = this.app.guest?.id;
-    if (!guestId) return;
+    if (!guestId) return undefined;
     const answer = await this.app.api.guestIACData(guestId);
-    if (!(answer instanceof IACStatus)) return;
+    if (!(answer instanceof IACStatus)) return undefined;
     if (this.isDisposed) {
       answer.dispose();
-      return;
+      return undefined;
     }
     this.iacStatus?.dispose();
     this.iacStatus = answer;
@@ -142,6 +157,8 @@ export class TokensManager extends ConcernManager {
     answer.addListener(() => this.onIACTimerComplete());
     this.notifyListeners();
     log(`${TAG}Updated IAC status from server`);
+    // read for a guest since replaced, it tells nothing about the current one
+    return this.app.guest?.id === guestId ? answer : undefined;
   }
 
   // The service has earned the next token by the time the countdown runs out: read it then,
@@ -156,10 +173,13 @@ export class TokensManager extends ConcernManager {
 
   /**
    * Requests, upvotes or vetoes a track with one of the configured uses, and counts it in the
-   * analytics. The service's answer comes back unchanged: true, false, its `APIError`, or none;
-   * a request that could not be sent (no guest, no party) answers a `NOT_SENT_CODE` error.
+   * analytics. The service's answer comes back unchanged: true, its `APIError`, false or none;
+   * except that when it gave no clear answer (none, a time-out, an unreadable one), what the
+   * service holds now decides: true when the balance or the queue shows the request,
+   * `RequestNotTaken` when neither does, and the unclear answer only when neither could be read.
+   * A request that could not be sent (no guest, no party) answers a `NOT_SENT_CODE` error.
    */
-  async makeRequest(use: IACUse, track: Track, promoCode?: string): Promise<boolean | APIError | undefined> {
+  async makeRequest(use: IACUse, track: Track, promoCode?: string): Promise<RequestAnswer> {
     // what the request needs and start-up has not brought yet is fetched first
     if (!this.app.guest?.id) await this.app.startup.guest.ensure();
     if (!this.app.activeParty) await this.app.startup.storedParty.ensure();
@@ -169,7 +189,9 @@ export class TokensManager extends ConcernManager {
       log(`${TAG}No guest or no active party, so no request can be made`);
       return new APIError(NOT_SENT_CODE, guestId ? REQUEST_NO_PARTY_MESSAGE : REQUEST_NOT_SENT_MESSAGE);
     }
-    const answer = await this.app.api.makeRequest(guestId, party.id, use, track, promoCode);
+    const sent = sentRequest(use, track, guestId, party.id, this.iacStatus, this.app.partyData);
+    let answer: RequestAnswer = await this.app.api.makeRequest(guestId, party.id, use, track, promoCode);
+    if (isUnclearRequestAnswer(answer)) answer = await this.findOutRequest(sent, track, answer);
     if (answer === true) {
       this.successfulRequestCount += 1;
       this.start(this.checkRatingPrompt(), 'checkRatingPrompt');
@@ -178,6 +200,40 @@ export class TokensManager extends ConcernManager {
     for (const event of requestEvents(use, answer, this.iacStatus))
       this.app.analytics.logEvent(event.name, event.params);
     return answer;
+  }
+
+  /** Reads the balance and the queue again to learn whether the service took the request. */
+  private async findOutRequest(
+    sent: SentRequest,
+    track: Track,
+    unclear: RequestAnswer,
+  ): Promise<RequestAnswer> {
+    log(`${TAG}The request got no clear answer: reading the balance and the queue again`);
+    const party = this.app.activeParty;
+    const [status, data] = await Promise.all([
+      this.readIACStatus(),
+      party?.id === sent.partyId
+        ? this.app.api.latestPartyData(party.id, party.partyDataToken, 0)
+        : Promise.resolve(undefined),
+    ]);
+    // Read for another guest or party, they say nothing about this request.
+    if (this.app.guest?.id !== sent.guestId) return unclear;
+    const readData =
+      data instanceof PartyData && this.app.activeParty?.id === sent.partyId ? data : undefined;
+    const byBalance = balanceShowsRequest(sent, status);
+    const byQueue = queueShowsRequest(sent, track, readData);
+    if (byBalance === true || byQueue === true) {
+      log(`${TAG}The service took the request`);
+      // the queue shown catches up with it
+      if (readData) this.start(this.app.refreshPartyData({ force: true }), 'refreshPartyData');
+      return true;
+    }
+    if (byBalance === false || byQueue === false) {
+      log(`${TAG}The service did not take the request`);
+      return new RequestNotTaken(unclear instanceof APIError ? unclear.code : UNKNOWN_FAILURE_CODE);
+    }
+    log(`${TAG}Whether the service took the request cannot be found out now`);
+    return unclear;
   }
 
   /** Tries the rating prompt once enough requests have been accepted; true when the threshold was reached. */

@@ -35,6 +35,8 @@ function tokensAlone() {
     guest: undefined,
     activeParty: undefined,
     appConfig: undefined,
+    partyData: undefined,
+    refreshPartyData: async () => {},
     broadcast: (event) => broadcasts.push(event),
     // start-up cannot read a guest either, and has no party
     startup: { guest: { ensure: async () => false }, storedParty: { ensure: async () => true } },

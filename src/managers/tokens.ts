@@ -4,6 +4,8 @@ import type { RewardedAdEvent } from '../platform/ads';
 import { APIError } from '../service/APIError';
 import type { AppConfig, IACUse } from '../service/records/AppConfig';
 import type { IACStatus } from '../service/records/IAC';
+import type { PartyData } from '../service/records/Party';
+import type { Track } from '../service/records/Track';
 import { parseDecimal } from '../core/read';
 
 export const CLAIM_TYPE = 'timer';
@@ -83,4 +85,86 @@ export function claimEvent(claimed: number): AnalyticsEvent {
 
 export function adEventMessage(event: RewardedAdEvent): string {
   return `RewardedVideoAd event triggered [${event}]`;
+}
+
+export type RequestAnswer = boolean | APIError | undefined;
+
+/** No answer, a time-out or an unreadable one: the service may or may not have acted. */
+export function isUnclearRequestAnswer(answer: RequestAnswer): boolean {
+  return answer !== true && !(answer instanceof APIError && answer.code !== 'err900');
+}
+
+export const REQUEST_NOT_TAKEN_TEXT =
+  'There was an issue communicating with the Dravolin servers. Your request did not go through: please try again.';
+
+/** The client's code for a failure that no answer explains. */
+export const UNKNOWN_FAILURE_CODE = 'err000';
+
+/** What the service holds now shows that it did not take a request whose answer was unclear. */
+export class RequestNotTaken extends APIError {
+  constructor(code: string | undefined) {
+    super(code, REQUEST_NOT_TAKEN_TEXT);
+  }
+}
+
+/** Where a request's effect would show, read just before it was sent. */
+export interface SentRequest {
+  readonly use: IACUse;
+  readonly guestId: string;
+  readonly partyId: number;
+  readonly balance: number | undefined;
+  readonly entry: QueueEntry | undefined;
+}
+
+interface QueueEntry {
+  readonly upVoteCount: number;
+  readonly vetoCount: number;
+}
+
+function queueEntry(data: PartyData | undefined, track: Track): QueueEntry | undefined {
+  const uri = track.details.externalLinks.trackURI;
+  if (!data || !uri) return undefined;
+  const found = [...data.currentTrack, ...data.queue].find(
+    (entry) => entry.details.externalLinks.trackURI === uri,
+  );
+  if (!found) return undefined;
+  return { upVoteCount: found.voting?.upVoteCount ?? 0, vetoCount: found.voting?.vetoCount ?? 0 };
+}
+
+export function sentRequest(
+  use: IACUse,
+  track: Track,
+  guestId: string,
+  partyId: number,
+  status: IACStatus | undefined,
+  data: PartyData | undefined,
+): SentRequest {
+  return { use, guestId, partyId, balance: status?.iacBalance, entry: queueEntry(data, track) };
+}
+
+/** The balance re-read: true when it dropped by the cost, false when not, undefined when it cannot tell. */
+export function balanceShowsRequest(sent: SentRequest, status: IACStatus | undefined): boolean | undefined {
+  if (!status || sent.balance === undefined || sent.use.iacRequired <= 0) return undefined;
+  return sent.balance - status.iacBalance >= sent.use.iacRequired;
+}
+
+/** The party data re-read: true when the track shows this request, false when not, undefined when unread. */
+export function queueShowsRequest(
+  sent: SentRequest,
+  track: Track,
+  data: PartyData | undefined,
+): boolean | undefined {
+  if (!data) return undefined;
+  const now = queueEntry(data, track);
+  const before = sent.entry;
+  switch (sent.use.category) {
+    case 'song':
+      return before === undefined && now !== undefined;
+    case 'upvote':
+      return before !== undefined && now !== undefined && now.upVoteCount > before.upVoteCount;
+    case 'veto':
+      return before !== undefined && now !== undefined && now.vetoCount > before.vetoCount;
+    default:
+      return false;
+  }
 }

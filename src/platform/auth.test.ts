@@ -115,7 +115,7 @@ describe.each(backends)('authentication on %s', (_name, backend) => {
     expect(auth.currentUser()).toBeNull();
   });
 
-  it('tells a listener the current user first, then every change of user', async () => {
+  it('tells a listener the current user first, then every sign-in and sign-out', async () => {
     const seen: (string | null)[] = [];
     const stop = auth.onUserChanged((user: AuthUser | null) => seen.push(user?.uid ?? null));
     await vi.waitFor(() => expect(seen).toEqual([null]));
@@ -123,16 +123,16 @@ describe.each(backends)('authentication on %s', (_name, backend) => {
     const email = uniqueEmail('stream');
     await auth.createUserWithEmail(email, PASSWORD);
     const first = auth.currentUser()?.uid;
-    await auth.signInWithEmail(email, PASSWORD); // the same user again is no change
+    await auth.signInWithEmail(email, PASSWORD); // the same user again is heard again
     await auth.signOut();
     await auth.signInWithCredential(facebookCredential(JSON.stringify({ sub: uniqueEmail('fb') })));
     const second = auth.currentUser()?.uid;
-    await vi.waitFor(() => expect(seen).toEqual([null, first, null, second]));
+    await vi.waitFor(() => expect(seen).toEqual([null, first, first, null, second]));
 
     stop();
     await auth.signOut();
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(seen).toHaveLength(4);
+    expect(seen).toHaveLength(5);
   });
 });
 

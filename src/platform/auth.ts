@@ -58,7 +58,10 @@ export type UserListener = (user: AuthUser | null) => void;
  * and with an `AuthError` when the service refuses; it rejects only on an unexpected fault.
  */
 export interface AuthService {
-  /** The listener hears the current user soon after subscribing, then every change. */
+  /**
+   * The listener hears the current user soon after subscribing, then every sign-in (also of the
+   * user already signed in), sign-out and new ID token.
+   */
   onUserChanged(listener: UserListener): () => void;
   currentUser(): AuthUser | null;
   createUserWithEmail(email: string, password: string): Promise<AuthError | undefined>;
@@ -198,11 +201,10 @@ export class MemoryAuthService implements AuthService {
     return { uid, ...fields, getIdToken: () => Promise.resolve(`memory-id-token-${uid}`) };
   }
 
-  // Like Firebase, listeners hear a change of user, not a repeated sign-in of the same one.
+  // Like Firebase's ID-token stream, listeners hear every sign-in and sign-out, a repeated
+  // sign-in of the same user too.
   private setCurrent(user: AuthUser | null): void {
-    const changed = this.current?.uid !== user?.uid;
     this.current = user;
-    if (!changed) return;
     for (const listener of [...this.listeners]) listener(user);
   }
 

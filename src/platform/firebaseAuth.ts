@@ -10,7 +10,7 @@ import {
   indexedDBLocalPersistence,
   initializeAuth,
   OAuthProvider,
-  onAuthStateChanged,
+  onIdTokenChanged,
   type Persistence,
   sendPasswordResetEmail,
   signInWithCredential,
@@ -120,8 +120,10 @@ export class FirebaseAuthService implements AuthService {
     }
   }
 
+  // The ID-token stream, not the auth-state one: a sign-in of the user already signed in is heard
+  // too, so a link that failed for that user can be sent again.
   onUserChanged(listener: UserListener): () => void {
-    return onAuthStateChanged(this.auth, (user) => listener(user ? toAuthUser(user) : null));
+    return onIdTokenChanged(this.auth, (user) => listener(user ? toAuthUser(user) : null));
   }
 
   currentUser(): AuthUser | null {

@@ -123,7 +123,7 @@ const cases: CallCase[] = [
     token: false,
     body: appConfigJson(),
     expect: (r) => expect((r as AppConfig).generalValue('mw_poll_queue_seconds', '180')).toBe('120'),
-    unreadable: changed(appConfigJson(), 'iac.packages.0.iac_amount', 15),
+    unreadable: changed(appConfigJson(), 'iac.packages', {}),
   },
   {
     call: 'getVersions',

@@ -3,7 +3,7 @@ import { BroadcastStream } from '../../core/BroadcastStream';
 import { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import { deferred } from '../../managers/testing/managers';
 import { MemoryDialogs, MemoryNavigator, MemorySnackBars } from '../../managers/testing/ui';
-import { adEventMessage } from '../../managers/tokens';
+import { adEventMessage, RequestNotTaken } from '../../managers/tokens';
 import type { DialogRequest } from '../../core/ui';
 import { MemoryRewardedAds, type RewardedAdEvent } from '../../platform/ads';
 import { MemoryAnalytics } from '../../platform/analytics';
@@ -308,6 +308,25 @@ describe('choosing an option', () => {
     managers.answer = async () => true;
     await state.chooseOption(REQUEST);
     expect(managers.makeRequest).toHaveBeenCalledTimes(2);
+  });
+
+  it('a request the managers found not taken says so plainly, and the guest may try again', async () => {
+    const { state, managers, navigator } = setup();
+    state.initState();
+    managers.answer = async () => new RequestNotTaken('err900');
+    await state.chooseOption(REQUEST);
+    expect(state.statusMessage?.text).toBe(
+      'There was an issue communicating with the Dravolin servers. Your request did not go through: please try again.',
+    );
+    expect(state.statusMessage?.color).toBe('#B71C1C');
+    expect(state.busy).toBe(false);
+    expect(managers.dialogs.requests).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(navigator.names()).toEqual(['/', '/party', '/request']);
+    managers.answer = async () => true;
+    await state.chooseOption(REQUEST);
+    expect(managers.makeRequest).toHaveBeenCalledTimes(2);
+    expect(state.statusMessage?.text).toBe('Request accepted successfully');
   });
 
   it('after an accepted request the options ignore taps until the screen closes', async () => {

@@ -2,7 +2,7 @@
 // rewarded-ad option, sending a request once per tap, and the outcome lines and dialog.
 import { BroadcastListener, type BroadcastSource } from '../../managers/BroadcastListener';
 import type { DravolinBroadcast } from '../../core/DravolinBroadcast';
-import { adsEnabled } from '../../managers/tokens';
+import { adsEnabled, isUnclearRequestAnswer, RequestNotTaken } from '../../managers/tokens';
 import type { AppNavigator, DialogRequest, ScreenRoute, SnackBarPresenter } from '../../core/ui';
 import { platform } from '../../platform';
 import type { RewardedAds, RewardedAdTargeting } from '../../platform/ads';
@@ -298,8 +298,9 @@ export class MakeRequestScreenState extends ChangeNotifier {
       log(`${TAG} - The request failed: ${failureText(error)}`);
     }
     if (answer === true) this.accepted = true;
-    // Accepted, or no clear answer (the service may have charged it): the balance shown is re-read.
-    const unclear = answer !== true && !(answer instanceof APIError && answer.code !== 'err900');
+    // The managers have found out what they could: "not taken" is plain, "unclear" means that
+    // even the balance and the queue could not be read. Either way the balance shown is re-read.
+    const unclear = !(answer instanceof RequestNotTaken) && isUnclearRequestAnswer(answer);
     if (answer === true || unclear) this.run(this.managers.refreshIACStatus(), 'refreshIACStatus');
     if (!this.shown) {
       this.busy = false;

@@ -39,16 +39,41 @@ describe('AppConfig.fromJson', () => {
     expect(pick(AppConfig.fromJson(changed(appConfigJson(), path, value)))).toEqual(expected);
   });
 
+  it.each<[string, string, Json | undefined, (config: AppConfig) => unknown, unknown]>([
+    ['an amount that is a JSON number', 'iac.packages.0.iac_amount', 15, (c) => c.iac.packages, []],
+    ['a pricing tier that is no number', 'iac.packages.0.pricing_tier', 'x', (c) => c.iac.packages, []],
+    ['a package without its id (not kept)', 'iac.packages.0.id', undefined, (c) => c.iac.packages, []],
+    ['a description that is a number (not kept)', 'iac.packages.0.description', 3, (c) => c.iac.packages, []],
+    ['a use cost that is NaN', 'iac.uses.1.iac_required', 'NaN', (c) => useIds(c), [1, 3, 4]],
+    ['a use cost with a unit', 'iac.uses.1.iac_required', '3 tokens', (c) => useIds(c), [1, 3, 4]],
+    ['a use cost that is empty', 'iac.uses.1.iac_required', '', (c) => useIds(c), [1, 3, 4]],
+    ['a use limit rule that is a list', 'iac.uses.0.limit_rule', [], (c) => useIds(c), [2, 3, 4]],
+    ['a use that is not an object', 'iac.uses.2', 'song', (c) => useIds(c), [1, 2, 4]],
+    [
+      'a setting value that is a number',
+      'general.0.config_value',
+      120,
+      (c) => settingKeys(c),
+      ['func_flag_admob'],
+    ],
+    [
+      'a setting type that is a boolean',
+      'general.1.type',
+      true,
+      (c) => settingKeys(c),
+      ['mw_poll_queue_seconds'],
+    ],
+  ])('drops only the entry with %s, and logs it', (_name, path, value, pick, expected) => {
+    const lines = captureLog();
+    const config = AppConfig.fromJson(changed(appConfigJson(), path, value));
+    expect(pick(config)).toEqual(expected);
+    const [, list, index] = /^(?:iac\.)?(\w+)\.(\d+)/.exec(path) ?? [];
+    expect(lines.filter((line) => line.startsWith('#[AppConfig] - Dropping an entry'))).toEqual([
+      expect.stringContaining(`.${list}[${index}]`),
+    ]);
+  });
+
   it.each<[string, string, Json | undefined]>([
-    ['an amount that is a JSON number', 'iac.packages.0.iac_amount', 15],
-    ['a pricing tier that is no number', 'iac.packages.0.pricing_tier', 'x'],
-    ['a package without its id (not kept)', 'iac.packages.0.id', undefined],
-    ['a description that is a number (not kept)', 'iac.packages.0.description', 3],
-    ['a use cost with a unit', 'iac.uses.1.iac_required', '3 tokens'],
-    ['a use cost that is empty', 'iac.uses.1.iac_required', ''],
-    ['a use limit rule that is a list', 'iac.uses.0.limit_rule', []],
-    ['a setting value that is a number', 'general.0.config_value', 120],
-    ['a setting type that is a boolean', 'general.1.type', true],
     ['no token section', 'iac', undefined],
     ['no uses', 'iac.uses', undefined],
     ['packages that are an object', 'iac.packages', {}],
@@ -58,6 +83,9 @@ describe('AppConfig.fromJson', () => {
     expect(() => AppConfig.fromJson(changed(appConfigJson(), path, value))).toThrow(ReadError);
   });
 });
+
+const useIds = (config: AppConfig) => config.iac.uses.map((use) => use.id);
+const settingKeys = (config: AppConfig) => config.general.map((setting) => setting.configKey);
 
 describe('AppConfig helpers', () => {
   const setting = (key: string | undefined, value: string | undefined) => new GeneralSetting(key, value);

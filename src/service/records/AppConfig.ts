@@ -1,5 +1,5 @@
 import { log } from '../../platform/log';
-import { JsonReader } from '../../core/read';
+import { JsonReader, ReadError, type RecordReader } from '../../core/read';
 import { ActionType } from './types';
 
 /** A token pack sold in the store. */
@@ -73,6 +73,24 @@ export class IACConfig {
   ) {}
 }
 
+/**
+ * A list of entries where one that cannot be read is dropped on its own (and logged): one bad
+ * token pack or use must not take every other one with it.
+ */
+function readableEntries<T>(reader: JsonReader, key: string, fromJson: RecordReader<T>): T[] {
+  const entries: T[] = [];
+  reader.list(key).forEach((entry, index) => {
+    const path = `${reader.at(key)}[${index}]`;
+    try {
+      entries.push(fromJson(entry, path));
+    } catch (error) {
+      if (!(error instanceof ReadError)) throw error;
+      log(`#[AppConfig] - Dropping an entry that cannot be read: ${error.message}`);
+    }
+  });
+  return entries;
+}
+
 const CATEGORY_OF_ACTION: Partial<Record<ActionType, string>> = {
   [ActionType.upvote]: 'upvote',
   [ActionType.veto]: 'veto',
@@ -86,13 +104,16 @@ export class AppConfig {
     readonly general: readonly GeneralSetting[],
   ) {}
 
-  /** Reads the whole configuration answer; every key read must have its type, kept or not. */
+  /**
+   * Reads the whole configuration answer; every key read must have its type, kept or not. A
+   * package, use or setting that cannot be read is dropped alone; the lists themselves must read.
+   */
   static fromJson(json: unknown, path = '$'): AppConfig {
     const reader = JsonReader.of(json, path);
     const iac = reader.obj('iac');
-    const packages = iac.listOf('packages', IACPackage.fromJson);
-    const uses = iac.listOf('uses', IACUse.fromJson);
-    const general = reader.listOf('general', GeneralSetting.fromJson);
+    const packages = readableEntries(iac, 'packages', IACPackage.fromJson);
+    const uses = readableEntries(iac, 'uses', IACUse.fromJson);
+    const general = readableEntries(reader, 'general', GeneralSetting.fromJson);
     reader.txt('server-time');
     return new AppConfig(new IACConfig(packages, uses), general);
   }

@@ -20,6 +20,9 @@ function guestRecord(nickname: string | undefined, provider = '', type = 'anonym
 class FakeManagers extends ChangeNotifier {
   guest: Guest | undefined;
   firebaseUser: AuthUser | undefined;
+  linkFailure: string | undefined;
+  linking = false;
+  retryLink = vi.fn(async () => {});
   appVersion = '1.0.0 (1)';
   readonly broadcasts = new BroadcastStream<DravolinBroadcast>();
   leaveParty = async () => {};
@@ -27,7 +30,7 @@ class FakeManagers extends ChangeNotifier {
   logout = vi.fn(async () => {});
   iapHelper = { restorePurchases: vi.fn(async (): Promise<number> => 0) };
 
-  change(fields: Partial<Pick<FakeManagers, 'guest' | 'firebaseUser'>>): void {
+  change(fields: Partial<Pick<FakeManagers, 'guest' | 'firebaseUser' | 'linkFailure' | 'linking'>>): void {
     Object.assign(this, fields);
     this.notifyListeners();
   }
@@ -75,6 +78,32 @@ describe('AccountScreen', () => {
     expect(managers.logout).toHaveBeenCalledOnce();
     act(() => managers.change({ firebaseUser: undefined, guest: guestRecord(undefined) }));
     expect(screen.getByRole('button', { name: 'REGISTER WITH DRAVOLIN' })).toBeInTheDocument();
+  });
+
+  it('a link that failed shows why with "Try again", runs the strip while it links again', async () => {
+    const managers = await renderAccount();
+    act(() => managers.change({ linkFailure: 'Your account could not be linked. Please try again.' }));
+    const failure = screen.getByRole('alert');
+    expect(failure).toHaveTextContent('Your account could not be linked. Please try again.');
+    expect(screen.getByText('Login to save your tokens')).toBeInTheDocument();
+    // the form stays, for signing in with another account
+    expect(screen.getByRole('button', { name: 'REGISTER WITH DRAVOLIN' })).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(managers.retryLink).toHaveBeenCalledOnce();
+    act(() => managers.change({ linking: true }));
+    expect(strip()).not.toHaveAttribute('aria-hidden');
+    act(() =>
+      managers.change({
+        linking: false,
+        linkFailure: undefined,
+        firebaseUser: user,
+        guest: guestRecord('Kim', 'password', 'registered'),
+      }),
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'ACTIONS' })).toBeInTheDocument();
+    expect(strip()).toHaveAttribute('aria-hidden', 'true');
   });
 
   it('fills the nickname when it arrives, and keeps typed text over later redraws', async () => {

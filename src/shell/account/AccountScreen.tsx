@@ -6,6 +6,7 @@ import { useEffect, useState, type KeyboardEvent } from 'react';
 import { BroadcastListener } from '../../managers/BroadcastListener';
 import type { AppManagers } from '../../managers/AppManagers';
 import { readableFocusedLabel } from '../../party/shared/fieldStyles';
+import { LoadFailure } from '../../party/shared/LoadFailure';
 import { ProgressStrip } from '../../ui/ProgressStrip';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { useNotifier } from '../../ui/useNotifier';
@@ -41,6 +42,8 @@ export function AccountScreen() {
   const navigator = useNavigator();
   const guest = useManagersSelector((current: AppManagers) => current.guest);
   const linked = useManagersSelector((current: AppManagers) => current.firebaseUser !== undefined);
+  const linkFailure = useManagersSelector((current: AppManagers) => current.linkFailure);
+  const linking = useManagersSelector((current: AppManagers) => current.linking);
   const [state] = useState(() => {
     const screen = new AccountScreenState({
       setNickname: (nickname) => managers.setNickname(nickname),
@@ -77,7 +80,7 @@ export function AccountScreen() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ScreenAppBar title="Account" />
-      <ProgressStrip busy={state.busy} label="Working on your account" />
+      <ProgressStrip busy={state.busy || linking} label="Working on your account" />
       <BusyNotificationListener onNotification={(notification) => state.setBusy(notification.busy)}>
         <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 2 }}>
           <Typography sx={{ fontSize: 15, color: secondaryBlack, textAlign: 'center', px: 2 }}>
@@ -100,6 +103,9 @@ export function AccountScreen() {
             <InfoRow label="Account Type" value={accountTypeLabel(guest)} />
             <InfoRow label="Linked via" value={linkedViaLabel(guest)} />
           </Card>
+          {!linked && linkFailure !== undefined && (
+            <LoadFailure message={linkFailure} onRetry={() => void managers.retryLink()} />
+          )}
           {linked ? <AccountActions /> : <LoginForm />}
           <SupportLink />
         </Box>
