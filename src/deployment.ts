@@ -68,7 +68,10 @@ export const SETTING_VARIABLES: readonly SettingVariable[] = [
   required('VITE_ADS_CONTENT_URL', ({ service: s }) => s),
   { name: 'VITE_ADS_TEST_DEVICE_IDS', rule: 'optional' },
   required('VITE_SUPPORT_EMAIL', () => 'support@dravolin.invalid', false),
-  { ...required('VITE_APP_IOS_STORE_URL', ({ service: s }) => `${s}/store/ios/guest`), schemes: ['itms-apps:'] },
+  {
+    ...required('VITE_APP_IOS_STORE_URL', ({ service: s }) => `${s}/store/ios/guest`),
+    schemes: ['itms-apps:'],
+  },
   {
     ...required('VITE_APP_ANDROID_STORE_URL', ({ service: s }) => `${s}/store/android/guest`),
     schemes: ['market:'],
@@ -377,7 +380,11 @@ export function contentSecurityPolicy(
   const quote = (source: string) => (source === 'self' ? "'self'" : source);
   // The web SDK's popup sign-in: its frame on the auth domain, driven by Google's API loader.
   const authFrame = origin(`https://${values['VITE_FIREBASE_AUTH_DOMAIN'] ?? ''}`);
-  const scripts = ["'self'", ...(authFrame ? [FIREBASE_POPUP_SCRIPTS] : []), ...(measured ? [TAG_SCRIPTS] : [])];
+  const scripts = [
+    "'self'",
+    ...(authFrame ? [FIREBASE_POPUP_SCRIPTS] : []),
+    ...(measured ? [TAG_SCRIPTS] : []),
+  ];
   return [
     "default-src 'self'",
     `script-src ${scripts.join(' ')}`,

@@ -90,12 +90,14 @@ export function purchaseOf(
     const google = transaction as CdvPurchase.GooglePlay.Transaction;
     const native = google.nativePurchase as Partial<CdvPurchase.GooglePlay.Bridge.Purchase> | undefined;
     const receipt = transaction.parentReceipt as Partial<CdvPurchase.GooglePlay.Receipt> | undefined;
-    const orderId = native?.orderId || receipt?.orderId || transaction.transactionId;
+    const token = native?.purchaseToken || receipt?.purchaseToken;
+    // A pending Play purchase has no order id yet; the plugin then names it by its (secret) token.
+    const fallback = transaction.transactionId !== token ? transaction.transactionId : undefined;
+    const orderId = native?.orderId || receipt?.orderId || fallback;
     if (orderId) {
       purchase.orderId = orderId;
       purchase.transactionId = orderId;
     }
-    const token = native?.purchaseToken || receipt?.purchaseToken;
     if (token) purchase.purchaseToken = token;
     if (native?.signature) purchase.signatureAndroid = native.signature;
     if (native?.receipt) {
