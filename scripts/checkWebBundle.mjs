@@ -1,5 +1,6 @@
-// Runs before "npx cap copy" and "npx cap sync" (package.json's capacitor:copy:before hook): only a
-// deployment build ("npm run build") goes into the phone projects. The stand-in's local build, with
+// Runs before "npx cap sync" and "npx cap copy" (package.json's capacitor hooks): only a deployment
+// build ("npm run build") goes into the phone projects (a refused sync exits with an error; a
+// refused copy copies nothing, though the CLI's exit status stays 0). The stand-in's local build, with
 // its loopback addresses and the Auth emulator, is refused. DRAVOLIN_PHONE_STANDIN=1 lets it through
 // for an Android debug build against the stand-in; release builds of both projects refuse it anyway.
 import { readFileSync } from 'node:fs';
