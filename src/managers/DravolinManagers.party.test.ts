@@ -37,6 +37,8 @@ async function joined(partyId = 101, password = ''): Promise<DravolinManagers> {
   const party = await started.joinParty(partyId, 'Dana', password);
   expect(party).toBeInstanceOf(Party);
   await vi.waitFor(() => expect(started.partyData).toBeDefined());
+  // the guest's new nickname arrives on its own answer: wait for it, so it is not counted later
+  await vi.waitFor(() => expect(started.guest?.nickname).toBe('Dana'));
   return started;
 }
 
