@@ -221,9 +221,13 @@ export class PhoneStore implements Store {
     });
   }
 
-  /** The purchase record, with the app receipt on iOS (read when the purchase is reported). */
+  /**
+   * The purchase record, with the app receipt on an iOS purchase that is paid (read when it is
+   * reported; a waiting one is not validated, so it does not start a receipt refresh).
+   */
   private async purchase(transaction: CdvPurchase.Transaction): Promise<StorePurchase> {
-    if (this.platform !== 'ios' || !this.options.appReceipt) return purchaseOf(transaction, this.platform);
+    if (this.platform !== 'ios' || !this.options.appReceipt || stateOf(transaction) !== 'approved')
+      return purchaseOf(transaction, this.platform);
     let receipt: string | undefined;
     try {
       receipt = await this.options.appReceipt();
