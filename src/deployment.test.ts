@@ -37,26 +37,73 @@ describe('deployment settings', () => {
     );
   });
 
+  const LOCAL = 'points at a loopback, private or local address';
+  const NOT_A_URL = 'is not a URL of the form https://host';
   it.each([
     ['VITE_SERVICE_BASE_URL', '', 'VITE_SERVICE_BASE_URL is not set'],
-    [
-      'VITE_APP_ANDROID_STORE_URL',
-      'http://127.0.0.1:8787/store/android/guest',
-      'points at a loopback address',
-    ],
-    ['VITE_SPOTIFY_API_BASE_URL', 'http://localhost:8787/spotify/v1', 'points at a loopback address'],
-    ['VITE_ADS_CONTENT_URL', 'https://[::1]:8443', 'points at a loopback address'],
+    ['VITE_APP_ANDROID_STORE_URL', 'http://127.0.0.1:8787/store/android/guest', LOCAL],
+    ['VITE_SPOTIFY_API_BASE_URL', 'http://localhost:8787/spotify/v1', LOCAL],
+    ['VITE_ADS_CONTENT_URL', 'https://[::1]:8443', LOCAL],
+    // the same hosts in other spellings
+    ['VITE_SERVICE_BASE_URL', 'https://localhost.:8787', LOCAL],
+    ['VITE_SERVICE_BASE_URL', 'https://LOCALHOST', LOCAL],
+    ['VITE_SERVICE_BASE_URL', 'https://api.localhost', LOCAL],
+    ['VITE_SERVICE_BASE_URL', 'https://[0:0:0:0:0:0:0:1]:8787', LOCAL],
+    ['VITE_SERVICE_BASE_URL', 'https://[::ffff:127.0.0.1]:8787', LOCAL],
+    ['VITE_SERVICE_BASE_URL', 'https://[::ffff:c0a8:114]', LOCAL],
+    ['VITE_SERVICE_BASE_URL', 'https://[::]', LOCAL],
+    ['VITE_SERVICE_BASE_URL', 'https://[fe80::1]', LOCAL],
+    ['VITE_SERVICE_BASE_URL', 'https://[fd12:3456::1]', LOCAL],
+    ['VITE_SERVICE_BASE_URL', 'https://2130706433:8787', LOCAL],
+    ['VITE_SERVICE_BASE_URL', 'https://0x7f.0.0.1', LOCAL],
+    ['VITE_SERVICE_BASE_URL', 'https://0177.0.0.1', LOCAL],
+    ['VITE_SERVICE_BASE_URL', 'https://0.0.0.0', LOCAL],
+    ['VITE_SERVICE_BASE_URL', 'https://192.168.1.20:8787', LOCAL],
+    ['VITE_SERVICE_BASE_URL', 'https://10.0.2.2', LOCAL],
+    ['VITE_SERVICE_BASE_URL', 'https://172.16.0.5', LOCAL],
+    ['VITE_SERVICE_BASE_URL', 'https://169.254.169.254', LOCAL],
+    ['VITE_SERVICE_BASE_URL', 'https://printer.local', LOCAL],
+    ['VITE_SERVICE_BASE_URL', 'https://printer.local.', LOCAL],
+    ['VITE_APP_LINK_ORIGINS', 'https://guest.dravolin.example,https://192.168.1.20', LOCAL],
+    ['VITE_FIREBASE_AUTH_DOMAIN', 'localhost.', LOCAL],
+    ['VITE_FIREBASE_AUTH_DOMAIN', 'https://dravolin-guest.firebaseapp.com', 'is not a host name'],
+    // not https://host
+    ['VITE_SERVICE_BASE_URL', 'api.dravolin.example', NOT_A_URL],
+    ['VITE_SERVICE_BASE_URL', 'ws://api.dravolin.example', NOT_A_URL],
+    ['VITE_SERVICE_BASE_URL', 'https://user:pass@api.dravolin.example', NOT_A_URL],
+    ['VITE_SERVICE_BASE_URL', 'https://', NOT_A_URL],
+    ['VITE_APP_IOS_STORE_URL', 'market://details?id=com.dravolin.guest', NOT_A_URL],
     ['VITE_FIREBASE_AUTH_EMULATOR_URL', 'http://10.0.2.2:9099', 'for the local run only'],
     ['VITE_PUSH_STREAM_URL', 'https://api.dravolin.example/push', 'for the local run only'],
     ['VITE_FIREBASE_PROJECT_ID', 'demo-dravolin', 'is a demo value'],
     ['VITE_FIREBASE_API_KEY', 'demo-api-key', 'is a demo value'],
     ['VITE_SERVICE_BASE_URL', 'http://api.dravolin.example', 'must use https'],
     ['VITE_APP_LINK_ORIGINS', 'https://guest.dravolin.example,http://old.dravolin.example', 'must use https'],
+    // what ships readable in the app, unless the deployer says so
+    ['VITE_SPOTIFY_CLIENT_SECRET', 'catalogue-secret', 'VITE_ACCEPT_SHIPPED_SPOTIFY_SECRET=1'],
+    ['VITE_DEBUG_LOG', '1', 'VITE_ACCEPT_DEBUG_LOG=1'],
+    ['VITE_DEBUG_LOG', 'yes', 'VITE_ACCEPT_DEBUG_LOG=1'],
   ])('a deployment with %s = "%s" fails: %s', (name, value, problem) => {
     const resolved = resolveSettings('production', { ...EXAMPLE_DEPLOYMENT, [name]: value });
     expect(resolved.problems).toHaveLength(1);
     expect(resolved.problems[0]).toContain(name);
     expect(resolved.problems[0]).toContain(problem);
+  });
+
+  it.each([
+    ['VITE_SERVICE_BASE_URL', 'https://203.0.113.7:8443', {}],
+    ['VITE_SERVICE_BASE_URL', 'https://[2001:db8::1]', {}],
+    ['VITE_SERVICE_BASE_URL', 'https://localhost-api.dravolin.example', {}],
+    ['VITE_SERVICE_BASE_URL', 'https://172.32.0.1', {}],
+    ['VITE_APP_ANDROID_STORE_URL', 'market://details?id=com.dravolin.guest', {}],
+    ['VITE_APP_IOS_STORE_URL', 'itms-apps://apps.example/app/id1', {}],
+    ['VITE_DEBUG_LOG', '0', {}],
+    ['VITE_DEBUG_LOG', '1', { VITE_ACCEPT_DEBUG_LOG: '1' }],
+    ['VITE_SPOTIFY_CLIENT_SECRET', 'catalogue-secret', { VITE_ACCEPT_SHIPPED_SPOTIFY_SECRET: 'true' }],
+  ])('a deployment with %s = "%s" (and %o) passes', (name, value, accepted) => {
+    const resolved = resolveSettings('production', { ...EXAMPLE_DEPLOYMENT, ...accepted, [name]: value });
+    expect(resolved.problems).toEqual([]);
+    expect(resolved.values).not.toHaveProperty('VITE_ACCEPT_DEBUG_LOG');
   });
 
   it('an empty environment names every required setting', () => {
@@ -79,8 +126,16 @@ describe('deployment settings', () => {
       'https://securetoken.googleapis.com',
     ]);
     const measured = contentSecurityPolicy({ ...values, VITE_FIREBASE_MEASUREMENT_ID: 'G-EXAMPLE' });
-    expect(measured).toContain("script-src 'self' https://www.googletagmanager.com;");
+    expect(measured).toContain("script-src 'self' https://apis.google.com https://www.googletagmanager.com;");
     expect(measured).toContain('https://firebaselogging.googleapis.com');
+  });
+
+  it('admits the popup sign-in: Google’s API loader and the frame of the auth domain only', () => {
+    const { values } = resolveSettings('production', EXAMPLE_DEPLOYMENT);
+    const directives = contentSecurityPolicy(values).split('; ');
+    expect(directives).toContain("script-src 'self' https://apis.google.com");
+    expect(directives).toContain('frame-src https://dravolin-guest.firebaseapp.com');
+    expect(directives).toContain("default-src 'self'");
   });
 });
 
@@ -139,7 +194,7 @@ describe('a deployment build', () => {
   it('with one setting left at its local value fails and names it', async () => {
     stub({ ...EXAMPLE_DEPLOYMENT, VITE_HOST_APP_IOS_STORE_URL: 'http://127.0.0.1:8787/store/ios/host' });
     await expect(deploymentBuild()).rejects.toThrow(
-      /VITE_HOST_APP_IOS_STORE_URL points at a loopback address/,
+      /VITE_HOST_APP_IOS_STORE_URL points at a loopback, private or local address/,
     );
   });
 
@@ -155,6 +210,10 @@ describe('a deployment build', () => {
     );
     const text = files.map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n');
     expect(text).toContain('https://api.dravolin.example');
+    expect(JSON.parse(readFileSync(join(outDir, 'build.json'), 'utf8'))).toEqual({
+      mode: 'production',
+      deployment: true,
+    });
     for (const forbidden of [
       '127.0.0.1',
       'localhost:',

@@ -34,6 +34,10 @@ interface SettingVariable {
   fallback?: string;
   /** A URL (or comma-separated URLs) that a deployment must give as https. */
   url?: boolean;
+  /** Other schemes a deployment may use here: a store app's own links ("market:"). */
+  schemes?: readonly string[];
+  /** A bare host name (no scheme, no path) that a deployment must give as a public host. */
+  host?: boolean;
 }
 
 const required = (name: string, local: (origins: LocalOrigins) => string, url = true): SettingVariable => ({
@@ -64,11 +68,23 @@ export const SETTING_VARIABLES: readonly SettingVariable[] = [
   required('VITE_ADS_CONTENT_URL', ({ service: s }) => s),
   { name: 'VITE_ADS_TEST_DEVICE_IDS', rule: 'optional' },
   required('VITE_SUPPORT_EMAIL', () => 'support@dravolin.invalid', false),
-  required('VITE_APP_IOS_STORE_URL', ({ service: s }) => `${s}/store/ios/guest`),
-  required('VITE_APP_ANDROID_STORE_URL', ({ service: s }) => `${s}/store/android/guest`),
+  {
+    ...required('VITE_APP_IOS_STORE_URL', ({ service: s }) => `${s}/store/ios/guest`),
+    schemes: ['itms-apps:'],
+  },
+  {
+    ...required('VITE_APP_ANDROID_STORE_URL', ({ service: s }) => `${s}/store/android/guest`),
+    schemes: ['market:'],
+  },
   required('VITE_APP_ANDROID_WEB_STORE_URL', ({ service: s }) => `${s}/store/web/guest`),
-  required('VITE_HOST_APP_IOS_STORE_URL', ({ service: s }) => `${s}/store/ios/host`),
-  required('VITE_HOST_APP_ANDROID_STORE_URL', ({ service: s }) => `${s}/store/android/host`),
+  {
+    ...required('VITE_HOST_APP_IOS_STORE_URL', ({ service: s }) => `${s}/store/ios/host`),
+    schemes: ['itms-apps:'],
+  },
+  {
+    ...required('VITE_HOST_APP_ANDROID_STORE_URL', ({ service: s }) => `${s}/store/android/host`),
+    schemes: ['market:'],
+  },
   required('VITE_HOST_APP_ANDROID_WEB_STORE_URL', ({ service: s }) => `${s}/store/web/host`),
   { name: 'VITE_VERSION_APP_KEY_PREFIX', rule: 'optional', fallback: 'guest-' },
   { name: 'VITE_APP_PACKAGE_NAME', rule: 'optional', fallback: 'com.dravolin.guest' },
@@ -76,7 +92,7 @@ export const SETTING_VARIABLES: readonly SettingVariable[] = [
   { name: 'VITE_APP_BUILD_NUMBER', rule: 'optional', fallback: '1' },
   required('VITE_APP_LINK_ORIGINS', ({ service: s }) => s),
   required('VITE_FIREBASE_API_KEY', () => 'demo-api-key', false),
-  required('VITE_FIREBASE_AUTH_DOMAIN', () => 'demo-dravolin.firebaseapp.com', false),
+  { ...required('VITE_FIREBASE_AUTH_DOMAIN', () => 'demo-dravolin.firebaseapp.com', false), host: true },
   required('VITE_FIREBASE_PROJECT_ID', () => 'demo-dravolin', false),
   required('VITE_FIREBASE_APP_ID', () => '1:000000000000:web:0000000000000000', false),
   { name: 'VITE_FIREBASE_MEASUREMENT_ID', rule: 'optional' },
@@ -102,19 +118,140 @@ const LOOPBACK_HOST = /\.localhost(?![\w.-])/i;
 // Demo projects are what the Firebase emulators run against; a real project never has one.
 const DEMO = /(^|[^a-z0-9])demo-/i;
 
+/** Opt-ins a deployer sets to accept what a deployment otherwise refuses; never inlined. */
+export const ACCEPT_SPOTIFY_SECRET = 'VITE_ACCEPT_SHIPPED_SPOTIFY_SECRET';
+export const ACCEPT_DEBUG_LOG = 'VITE_ACCEPT_DEBUG_LOG';
+
 function trimmed(value: string | undefined): string {
   return (value ?? '').trim();
 }
 
-function problemOf(variable: SettingVariable, value: string): string | undefined {
+function accepted(env: Environment, name: string): boolean {
+  const value = trimmed(env[name]).toLowerCase();
+  return value === '1' || value === 'true';
+}
+
+function ipv4Local([a = 0, b = 0]: readonly number[]): boolean {
+  return (
+    a === 0 || // "this network", the unspecified address
+    a === 10 ||
+    a === 127 ||
+    (a === 100 && b >= 64 && b <= 127) || // carrier-grade NAT
+    (a === 169 && b === 254) ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168) ||
+    a >= 224 // multicast and reserved
+  );
+}
+
+/** The eight groups of an IPv6 address as the URL parser writes it (lower case, compressed). */
+function ipv6Groups(text: string): number[] | undefined {
+  let body = text;
+  const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(body);
+  if (dotted) {
+    const [a, b, c, d] = dotted.slice(1).map(Number) as [number, number, number, number];
+    body = `${body.slice(0, dotted.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head = '', tail, ...more] = body.split('::');
+  if (more.length > 0) return undefined;
+  const part = (side: string) => (side === '' ? [] : side.split(':').map((group) => parseInt(group, 16)));
+  const start = part(head);
+  const end = tail === undefined ? [] : part(tail);
+  const fill = 8 - start.length - end.length;
+  if (fill < 0 || (tail === undefined && fill !== 0)) return undefined;
+  const groups = [...start, ...Array<number>(fill).fill(0), ...end];
+  return groups.some((group) => Number.isNaN(group)) ? undefined : groups;
+}
+
+function ipv6Local(groups: readonly number[]): boolean {
+  const [first = 0] = groups;
+  const top = groups.slice(0, 5).every((group) => group === 0);
+  // IPv4-mapped (::ffff:a.b.c.d) and IPv4-compatible (::a.b.c.d) forms carry an IPv4 address
+  if (top && (groups[5] === 0xffff || groups[5] === 0)) {
+    const high = groups[6] ?? 0;
+    const low = groups[7] ?? 0;
+    if (groups[5] === 0 && high === 0 && low <= 1) return true; // :: and ::1
+    return ipv4Local([high >> 8, high & 0xff, low >> 8, low & 0xff]);
+  }
+  return (
+    (first & 0xfe00) === 0xfc00 || // unique local
+    (first & 0xffc0) === 0xfe80 || // link-local
+    (first & 0xffc0) === 0xfec0 || // site-local
+    (first & 0xff00) === 0xff00 // multicast
+  );
+}
+
+/**
+ * True for a host that only the machine or its own network can reach: loopback, unspecified,
+ * private, link-local and multicast addresses in any spelling the URL parser accepts (it writes
+ * decimal, octal and hex IPv4 as dotted quads and compresses IPv6), and "localhost" and ".local"
+ * names, with or without a final dot.
+ */
+export function isLocalHost(hostname: string): boolean {
+  const host = hostname.toLowerCase().replace(/\.+$/, '');
+  if (host === '') return true;
+  if (host.startsWith('[') && host.endsWith(']')) {
+    const groups = ipv6Groups(host.slice(1, -1));
+    return groups === undefined || ipv6Local(groups);
+  }
+  const ipv4 = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(host);
+  if (ipv4) return ipv4Local(ipv4.slice(1).map(Number));
+  return ['localhost', 'local'].some((name) => host === name || host.endsWith(`.${name}`));
+}
+
+/** Why a URL setting's value is not sound in a deployment, or undefined when it is. */
+function urlProblem(variable: SettingVariable, value: string): string | undefined {
+  for (const item of value.split(',').map((text) => text.trim())) {
+    let url: URL;
+    try {
+      url = new URL(item);
+    } catch {
+      return `${variable.name} is not a URL of the form https://host (${item})`;
+    }
+    if (variable.schemes?.includes(url.protocol)) continue;
+    const web = url.protocol === 'https:' || url.protocol === 'http:';
+    if (web && isLocalHost(url.hostname))
+      return `${variable.name} points at a loopback, private or local address (${item})`;
+    if (url.protocol === 'http:') return `${variable.name} must use https (${item})`;
+    if (url.protocol !== 'https:' || url.username !== '' || url.password !== '')
+      return `${variable.name} is not a URL of the form https://host (${item})`;
+  }
+  return undefined;
+}
+
+function hostProblem(variable: SettingVariable, value: string): string | undefined {
+  let url: URL | undefined;
+  try {
+    url = new URL(`https://${value}`);
+  } catch {
+    url = undefined;
+  }
+  if (!url || url.host !== value.toLowerCase() || url.username !== '' || url.pathname !== '/')
+    return `${variable.name} is not a host name (${value})`;
+  if (isLocalHost(url.hostname))
+    return `${variable.name} points at a loopback, private or local address (${value})`;
+  return undefined;
+}
+
+function problemOf(variable: SettingVariable, value: string, env: Environment): string | undefined {
   if (variable.rule === 'localOnly')
     return value === '' ? undefined : `${variable.name} is for the local run only (set it to "off")`;
   if (value === '') return variable.rule === 'required' ? `${variable.name} is not set` : undefined;
+  if (variable.url) {
+    const problem = urlProblem(variable, value);
+    if (problem) return problem;
+  }
+  if (variable.host) {
+    const problem = hostProblem(variable, value);
+    if (problem) return problem;
+  }
   if (LOOPBACK.test(value) || LOOPBACK_HOST.test(value))
-    return `${variable.name} points at a loopback address (${value})`;
+    return `${variable.name} points at a loopback, private or local address (${value})`;
   if (DEMO.test(value)) return `${variable.name} is a demo value (${value})`;
-  if (variable.url && value.split(',').some((item) => /^\s*http:/i.test(item)))
-    return `${variable.name} must use https (${value})`;
+  if (variable.name === 'VITE_SPOTIFY_CLIENT_SECRET' && !accepted(env, ACCEPT_SPOTIFY_SECRET))
+    return `${variable.name} would ship in the app, readable by anyone who has it: leave it empty, or set ${ACCEPT_SPOTIFY_SECRET}=1 to accept that`;
+  if (variable.name === 'VITE_DEBUG_LOG' && value !== '0' && !accepted(env, ACCEPT_DEBUG_LOG))
+    return `${variable.name} would print the app's log lines in a deployment: leave it empty, or set ${ACCEPT_DEBUG_LOG}=1 to accept that`;
   return undefined;
 }
 
@@ -136,12 +273,15 @@ export function resolveSettings(mode: string, env: Environment): ResolvedSetting
     if (value.toLowerCase() === 'off') value = '';
     values[variable.name] = value;
     if (!local) {
-      const problem = problemOf(variable, value);
+      const problem = problemOf(variable, value, env);
       if (problem) problems.push(problem);
     }
   }
   return { local, values, problems };
 }
+
+/** The file of every build's output that says whether it is a deployment build. */
+export const BUILD_MARKER = 'build.json';
 
 export class DeploymentSettingsError extends Error {
   override readonly name = 'DeploymentSettingsError';
@@ -176,6 +316,10 @@ const FIREBASE_MEASUREMENT = [
   'https://www.googletagmanager.com',
 ];
 
+// The loader of the auth domain's frame (api.js and the modules it loads from the same host).
+const FIREBASE_POPUP_SCRIPTS = 'https://apis.google.com';
+const TAG_SCRIPTS = 'https://www.googletagmanager.com';
+
 /** A policy source admitting exactly this inline text. */
 export function inlineHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
@@ -202,8 +346,9 @@ export function inlineStyleAttributes(html: string): string[] {
 }
 
 /**
- * The page's policy: scripts of the app's own origin only (the web Analytics SDK's tag script is
- * the one exception, when a measurement id turns it on), connections only to the configured origins.
+ * The page's policy: scripts of the app's own origin, Google's API loader that the Firebase web
+ * SDK's popup sign-in needs (with the auth domain's frame it loads) and, when a measurement id turns
+ * on web Analytics, its tag script; connections only to the configured origins and Firebase.
  *
  * Styles: MUI's emotion adds its rules at run time. A production bundle inserts them through the
  * CSSOM (`CSSStyleSheet.insertRule`), which no policy governs, into <style> elements that it creates
@@ -233,9 +378,17 @@ export function contentSecurityPolicy(
   const service = origin(values['VITE_SERVICE_BASE_URL'] ?? '');
   const images = ["'self'", 'data:', 'https:', ...(service?.startsWith('http:') ? [service] : [])];
   const quote = (source: string) => (source === 'self' ? "'self'" : source);
+  // The web SDK's popup sign-in: its frame on the auth domain, driven by Google's API loader.
+  const authFrame = origin(`https://${values['VITE_FIREBASE_AUTH_DOMAIN'] ?? ''}`);
+  const scripts = [
+    "'self'",
+    ...(authFrame ? [FIREBASE_POPUP_SCRIPTS] : []),
+    ...(measured ? [TAG_SCRIPTS] : []),
+  ];
   return [
     "default-src 'self'",
-    `script-src 'self'${measured ? ' https://www.googletagmanager.com' : ''}`,
+    `script-src ${scripts.join(' ')}`,
+    ...(authFrame ? [`frame-src ${authFrame}`] : []),
     `style-src ${["'self'", ...new Set(['', ...styles].map(inlineHash))].join(' ')}`,
     // exactly the page's own style attributes; React sets later ones through the CSSOM
     ...(styleAttributes.length > 0
@@ -257,6 +410,7 @@ export function contentSecurityPolicy(
  */
 export function deploymentSettings(options: { appVersion: string }): Plugin {
   let values: Record<string, string> = {};
+  let marker = { mode: '', deployment: false };
   return {
     name: 'dravolin-deployment-settings',
     config(config, { mode }) {
@@ -265,11 +419,17 @@ export function deploymentSettings(options: { appVersion: string }): Plugin {
       const resolved = resolveSettings(mode, env);
       if (resolved.problems.length > 0) throw new DeploymentSettingsError(mode, resolved.problems);
       values = resolved.values;
+      marker = { mode, deployment: !resolved.local };
       return {
         // No variable's name can start with "=": import.meta.env exposes none of the environment.
         envPrefix: '=',
         define: { __DRAVOLIN_SETTINGS__: JSON.stringify(resolved.values) },
       };
+    },
+    // What the phone projects check before they take a bundle (scripts/checkWebBundle.mjs, the
+    // Gradle and Xcode checks): only a deployment build says "deployment": true.
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: BUILD_MARKER, source: `${JSON.stringify(marker)}\n` });
     },
     transformIndexHtml: {
       order: 'post',

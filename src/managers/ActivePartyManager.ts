@@ -101,17 +101,20 @@ export class ActivePartyManager extends ConcernManager {
   async storeParty(): Promise<void> {
     const party = this.activeParty;
     if (!party) return;
-    const { preferences } = platform();
+    const { preferences, secureStore } = platform();
+    // the data token is a secret: it lives with the session tokens
     await Promise.all([
       preferences.setString('partyID', String(party.id)),
-      preferences.setString('partyDataToken', party.partyDataToken ?? ''),
+      party.partyDataToken
+        ? secureStore.set('partyDataToken', party.partyDataToken)
+        : secureStore.remove('partyDataToken'),
     ]);
   }
 
   async clearStoredParty(): Promise<void> {
     this.partyChanges += 1;
-    const { preferences } = platform();
-    await Promise.all([preferences.remove('partyID'), preferences.remove('partyDataToken')]);
+    const { preferences, secureStore } = platform();
+    await Promise.all([preferences.remove('partyID'), secureStore.remove('partyDataToken')]);
   }
 
   /**
@@ -120,10 +123,10 @@ export class ActivePartyManager extends ConcernManager {
    */
   async loadActiveParty(options: CallOptions = {}): Promise<void> {
     const changes = this.partyChanges;
-    const { preferences } = platform();
+    const { preferences, secureStore } = platform();
     const [partyId, partyDataToken] = await Promise.all([
       preferences.getString('partyID'),
-      preferences.getString('partyDataToken'),
+      secureStore.get('partyDataToken'),
     ]);
     if (!partyId || !partyDataToken) {
       log(`${TAG}Shared prefs contains no active party details.`);

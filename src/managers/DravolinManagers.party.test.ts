@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform';
+import { KeychainSecureStore } from '../platform/native/secureStore';
 import { APIError } from '../service/APIError';
 import { DravolinAPI } from '../service/DravolinAPI';
 import { Party, type PartyData } from '../service/records/Party';
@@ -36,10 +37,30 @@ async function joined(partyId = 101, password = ''): Promise<DravolinManagers> {
   const party = await started.joinParty(partyId, 'Dana', password);
   expect(party).toBeInstanceOf(Party);
   await vi.waitFor(() => expect(started.partyData).toBeDefined());
+  // the guest's new nickname arrives on its own answer: wait for it, so it is not counted later
+  await vi.waitFor(() => expect(started.guest?.nickname).toBe('Dana'));
   return started;
 }
 
 describe('joining', () => {
+  it('on a phone keeps the party data token in the keychain with the session tokens', async () => {
+    const keychain = new Map<string, string>();
+    memory.secureStore = new KeychainSecureStore(memory.preferenceValues, {
+      getItem: async (key) => keychain.get(key) ?? null,
+      setItem: async (key, value) => void keychain.set(key, value),
+      removeItem: async (key) => void keychain.delete(key),
+      setDefaultKeychainAccess: async () => {},
+    });
+    managers = await startedManagers(service());
+    const party = await managers.joinParty(101, 'Dana', '');
+    expect(party).toBeInstanceOf(Party);
+    await vi.waitFor(() => expect(keychain.get('partyDataToken')).toBe((party as Party).partyDataToken));
+    expect(stored('partyID')).toBe('101');
+    expect(stored('partyDataToken')).toBeUndefined();
+    await managers.leaveParty();
+    await vi.waitFor(() => expect(keychain.has('partyDataToken')).toBe(false));
+  });
+
   it('makes the party active: data, topics, stored keys, profile and analytics', async () => {
     managers = await startedManagers(service());
     const notifications = countNotifications(managers);

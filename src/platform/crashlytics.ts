@@ -1,4 +1,6 @@
-/** Crash reporting. The browser build has no crash service: errors go to the console. */
+import { failureText, log } from './log';
+
+/** Crash reporting. The browser build has no crash service: errors go to the app's log. */
 export interface Crashlytics {
   recordError(error: unknown, fatal?: boolean): void;
   setUserIdentifier(id: string): void;
@@ -6,7 +8,7 @@ export interface Crashlytics {
 }
 
 export const consoleCrashlytics: Crashlytics = {
-  recordError: (error) => console.error(error),
+  recordError: (error) => log(`#[Crashlytics] - ${failureText(error)}`),
   setUserIdentifier: () => {},
   isCollectionEnabled: () => false,
 };

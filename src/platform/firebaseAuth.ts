@@ -2,6 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import {
   type Auth,
   browserLocalPersistence,
+  browserPopupRedirectResolver,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   debugErrorMap,
@@ -177,13 +178,17 @@ function isCancelled(error: unknown): boolean {
  * Google and Apple in the browser build on a real Firebase project: the web SDK's own popup, which
  * signs in to Firebase itself. The Apple service id and return address are the project's settings.
  */
+/**
+ * The web SDK's own popup (the browser deployment). Its auth is made with `initializeAuth`, which
+ * names no popup resolver: each call passes the browser's.
+ */
 export class PopupSignIn implements GoogleSignIn, AppleSignIn {
   constructor(private readonly auth: () => Auth = firebaseAuth) {}
 
   async signIn(): Promise<GoogleAccount | null> {
     let result;
     try {
-      result = await signInWithPopup(this.auth(), new GoogleAuthProvider());
+      result = await signInWithPopup(this.auth(), new GoogleAuthProvider(), browserPopupRedirectResolver);
     } catch (error) {
       if (isCancelled(error)) return null;
       // A failed account choice would read as a cancelled one; a refused popup (blocked, or the
@@ -208,7 +213,7 @@ export class PopupSignIn implements GoogleSignIn, AppleSignIn {
     provider.addScope('email');
     provider.addScope('name');
     try {
-      const result = await signInWithPopup(this.auth(), provider);
+      const result = await signInWithPopup(this.auth(), provider, browserPopupRedirectResolver);
       const credential = OAuthProvider.credentialFromResult(result);
       return {
         identityToken: credential?.idToken ?? '',

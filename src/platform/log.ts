@@ -4,6 +4,8 @@ import { redact } from '../core/redact';
 export type LogFunction = (line: string) => void;
 
 export const silentLog: LogFunction = () => {};
+// The one console line of the app's log, on only when debug logging is.
+// eslint-disable-next-line no-console
 export const consoleLog: LogFunction = (line) => console.debug(line);
 
 let current: LogFunction = silentLog;

@@ -1,9 +1,12 @@
 import type { PreferencesStore } from './preferences';
 import { registerSecret } from '../core/redact';
 
-export type SecureKey = 'sessionToken' | 'refreshToken';
+export type SecureKey = 'sessionToken' | 'refreshToken' | 'partyDataToken';
 
-/** Where the device's two session tokens are kept. Every value passing through is a secret. */
+/**
+ * Where the device's two session tokens and the active party's data token are kept. Every value
+ * passing through is a secret.
+ */
 export interface SecureStore {
   get(key: SecureKey): Promise<string | undefined>;
   set(key: SecureKey, value: string): Promise<void>;

@@ -13,6 +13,7 @@ import { AppLinkSource } from './links';
 import { NoPushMessaging } from './messaging';
 import { PhonePushMessaging } from './messagingPhone';
 import { AdMobRewardedAds } from './native/ads';
+import { readAppReceipt } from './native/appReceipt';
 import { operatingSystemText } from './native/device';
 import { PhoneAnalytics, PhoneCrashlytics, TracePerformanceMonitor } from './native/firebaseMeasurement';
 import { PhoneLocationService } from './native/location';
@@ -71,6 +72,7 @@ function phoneServices(system: 'android' | 'ios'): PlatformServices {
       // the billing library starts only when the store is first connected
       load: () => import('capacitor-plugin-cdv-purchase'),
       platformVersion: () => operatingSystemText(),
+      ...(system === 'ios' ? { appReceipt: () => readAppReceipt() } : {}),
     }),
     ads: new AdMobRewardedAds(AdMob, settings.adsTestDeviceIds),
     review: new PhoneReviewPrompt(),

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { failureText, log } from '../platform/log';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const TRY_AGAIN = 'Try again';
@@ -38,7 +39,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error(error, info.componentStack);
+    log(`#[ErrorBoundary] - ${failureText(error)}${info.componentStack ?? ''}`);
     reportToCrashReporter(error);
   }
 

@@ -1,5 +1,9 @@
 // The phone store against a fake of the purchase plugin's store, built from the plugin's own
-// classes and enumerations, so a change of the plugin's API fails here or in the type-check.
+// classes and enumerations, so a change of the plugin's API fails here or in the type-check. Its
+// transactions are the ones the plugin makes under Capacitor: on Android a Play receipt made from
+// the billing bridge's purchase (a pending purchase stays "initiated" with `isPending`); on iOS
+// StoreKit 2 transactions in an application receipt that carries no app receipt (only the bundle
+// id and version), and the pending (deferred) ones in the plugin's pseudo receipt.
 import type * as cdvModule from 'capacitor-plugin-cdv-purchase';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '..';
@@ -9,6 +13,7 @@ import { StoreError, type StorePurchase, type StorePurchaseError } from '../../c
 import { startedManagers } from '../../managers/testing/managers';
 import { MemoryDialogs } from '../../managers/testing/ui';
 import { captureLog, withDevService } from '../../test/service';
+import { validationForm } from '../../managers/purchases';
 import { memoryReceipt } from '../store';
 import { PhoneStore, type PhoneSystem, type PurchaseLibrary, type PurchaseStoreApi } from './store';
 
@@ -31,10 +36,11 @@ class FakePurchaseStore implements PurchaseStoreApi {
   setupFails = false;
   readonly registered: CdvPurchase.IRegisterProduct[] = [];
   readonly finished: string[] = [];
-  readonly receipts: CdvPurchase.Receipt[] = [];
+  private appleReceipt: CdvPurchase.AppleAppStore.SKApplicationReceipt | undefined;
+  private pseudoReceipt: CdvPurchase.Receipt | undefined;
+  private readonly googleReceipts: CdvPurchase.GooglePlay.Receipt[] = [];
   private readonly loaded = new Map<string, CdvPurchase.Product>();
-  private readonly approved: CdvPurchase.Callback<CdvPurchase.Transaction>[] = [];
-  private readonly pendings: CdvPurchase.Callback<CdvPurchase.Transaction>[] = [];
+  private readonly callbacks = new Map<string, CdvPurchase.Callback<CdvPurchase.Transaction>[]>();
   private orders = 0;
 
   constructor(
@@ -46,8 +52,41 @@ class FakePurchaseStore implements PurchaseStoreApi {
     return this.system === 'android' ? cdv.Platform.GOOGLE_PLAY : cdv.Platform.APPLE_APPSTORE;
   }
 
+  /** The plugin's receipts: Play's one per purchase; on iOS the application and the pseudo receipt. */
   get localReceipts(): CdvPurchase.Receipt[] {
-    return this.receipts;
+    if (this.system === 'android') return this.googleReceipts;
+    return [this.apple(), this.pseudo()];
+  }
+
+  get transactions(): CdvPurchase.Transaction[] {
+    return this.localReceipts.flatMap((receipt) => receipt.transactions);
+  }
+
+  private readonly decorator = {
+    verify: async () => {},
+    finish: async (done: CdvPurchase.Transaction | CdvPurchase.Receipt) => {
+      if (!(done instanceof cdv.CdvPurchase.Transaction)) return;
+      done.state = cdv.CdvPurchase.TransactionState.FINISHED;
+      this.finished.push(done.transactionId);
+    },
+  };
+
+  // What the plugin's StoreKit 2 side gives as the application receipt: no appStoreReceipt at all.
+  private apple(): CdvPurchase.AppleAppStore.SKApplicationReceipt {
+    this.appleReceipt ??= new cdv.CdvPurchase.AppleAppStore.SKApplicationReceipt(
+      {
+        bundleIdentifier: 'com.dravolin.guest',
+        appVersion: '1.0.0',
+      } as unknown as CdvPurchase.AppleAppStore.ApplicationReceipt,
+      false,
+      this.decorator,
+    );
+    return this.appleReceipt;
+  }
+
+  private pseudo(): CdvPurchase.Receipt {
+    this.pseudoReceipt ??= new cdv.CdvPurchase.Receipt(cdv.Platform.APPLE_APPSTORE, this.decorator);
+    return this.pseudoReceipt;
   }
 
   register(product: CdvPurchase.IRegisterProduct | CdvPurchase.IRegisterProduct[]): void {
@@ -58,8 +97,7 @@ class FakePurchaseStore implements PurchaseStoreApi {
     if (this.setupFails)
       return [cdv.CdvPurchase.storeError(cdv.ErrorCode.SETUP, 'Billing is unavailable', this.platform, null)];
     // the store reports what is still open from an earlier run
-    for (const receipt of this.receipts)
-      for (const transaction of receipt.transactions) this.trigger(transaction);
+    for (const transaction of this.transactions) this.trigger(transaction);
     return [];
   }
 
@@ -99,10 +137,10 @@ class FakePurchaseStore implements PurchaseStoreApi {
       updated: () => when,
       receiptUpdated: () => when,
       productUpdated: () => when,
-      initiated: () => when,
-      approved: (callback) => (this.approved.push(callback), when),
-      pending: (callback) => (this.pendings.push(callback), when),
-      finished: () => when,
+      initiated: (callback) => (this.on('initiated', callback), when),
+      approved: (callback) => (this.on('approved', callback), when),
+      pending: (callback) => (this.on('pending', callback), when),
+      finished: (callback) => (this.on('finished', callback), when),
       verified: () => when,
       unverified: () => when,
       receiptsReady: () => when,
@@ -118,50 +156,102 @@ class FakePurchaseStore implements PurchaseStoreApi {
     return this.restoreError;
   }
 
-  /** A transaction of this store in the given state, kept in its receipts. */
-  open(productId: string, state: CdvPurchase.TransactionState): CdvPurchase.Transaction {
+  private on(state: string, callback: CdvPurchase.Callback<CdvPurchase.Transaction>): void {
+    this.callbacks.set(state, [...(this.callbacks.get(state) ?? []), callback]);
+  }
+
+  /**
+   * A purchase of this store, kept in its receipts as the plugin keeps it: paid, or pending (on
+   * Android Play's pending purchase; on iOS a purchase waiting for approval, StoreKit's deferred).
+   */
+  open(productId: string, kind: 'paid' | 'pending'): CdvPurchase.Transaction {
     this.orders += 1;
-    const order = `GPA.0000-0000-0000-${String(this.orders).padStart(5, '0')}`;
-    const token = `token-${this.orders}`;
-    const receipt =
-      this.system === 'android'
-        ? Object.assign(
-            new cdv.CdvPurchase.Receipt(this.platform, { verify: async () => {}, finish: async () => {} }),
-            { purchaseToken: token, orderId: order },
-          )
-        : Object.assign(
-            new cdv.CdvPurchase.Receipt(this.platform, { verify: async () => {}, finish: async () => {} }),
-            { nativeData: { appStoreReceipt: memoryReceipt(order, productId, token) } },
-          );
-    const transaction = new cdv.CdvPurchase.Transaction(this.platform, receipt, {
-      verify: async () => {},
-      finish: async (done) => {
-        done.state = cdv.CdvPurchase.TransactionState.FINISHED;
-        this.finished.push(done.transactionId);
-      },
-    });
-    transaction.transactionId = this.system === 'android' ? order : `${1000 + this.orders}`;
-    transaction.state = state;
-    transaction.products = [{ id: productId }];
-    transaction.purchaseDate = new Date('2026-12-30T10:00:00Z');
-    if (this.system === 'android')
-      Object.assign(transaction, {
-        nativePurchase: {
-          orderId: order,
-          purchaseToken: token,
-          signature: `signature-${this.orders}`,
-          receipt: memoryReceipt(order, productId, token),
-        },
-      });
-    receipt.transactions.push(transaction);
-    this.receipts.push(receipt);
+    if (this.system === 'android') {
+      const bridge = this.playPurchase(productId, kind);
+      const receipt = new cdv.CdvPurchase.GooglePlay.Receipt(bridge, this.decorator);
+      // the plugin's adapter refreshes a new paid purchase at once: "initiated", then "approved"
+      if (kind === 'paid') receipt.refreshPurchase(bridge);
+      this.googleReceipts.push(receipt);
+      return receipt.transactions[0]!;
+    }
+    if (kind === 'pending') {
+      const pending = new cdv.CdvPurchase.AppleAppStore.SKTransaction(
+        cdv.Platform.APPLE_APPSTORE,
+        this.pseudo(),
+        this.decorator,
+      );
+      pending.state = cdv.CdvPurchase.TransactionState.PENDING;
+      pending.transactionId = `virtual.${productId}`;
+      pending.refresh(productId);
+      this.pseudo().transactions.push(pending);
+      return pending;
+    }
+    const transaction = new cdv.CdvPurchase.AppleAppStore.SKTransaction(
+      cdv.Platform.APPLE_APPSTORE,
+      this.apple(),
+      this.decorator,
+    );
+    transaction.state = cdv.CdvPurchase.TransactionState.APPROVED;
+    transaction.transactionId = `${2000000000 + this.orders}`;
+    transaction.refresh(
+      productId,
+      transaction.transactionId,
+      String(Date.parse('2026-12-30T10:00:00Z')),
+      undefined,
+      undefined,
+      `jws-${this.orders}`,
+      1,
+    );
+    this.apple().transactions.push(transaction);
     return transaction;
   }
 
+  /** A pending purchase is paid: Play's purchase changes state, StoreKit delivers a new transaction. */
+  pay(pending: CdvPurchase.Transaction): CdvPurchase.Transaction {
+    if (this.system === 'android') {
+      const receipt = pending.parentReceipt as CdvPurchase.GooglePlay.Receipt;
+      const before = (pending as CdvPurchase.GooglePlay.Transaction).nativePurchase;
+      receipt.refreshPurchase({
+        ...before,
+        orderId: `GPA.0000-0000-0000-${String(this.orders).padStart(5, '0')}`,
+        getPurchaseState: cdv.CdvPurchase.GooglePlay.Bridge.PurchaseState.PURCHASED,
+      });
+      return pending;
+    }
+    const productId = pending.products[0]!.id;
+    this.pseudo().transactions = this.pseudo().transactions.filter((t) => t !== pending);
+    return this.open(productId, 'paid');
+  }
+
+  /** What Play Billing's bridge gives for a purchase: a pending one has no order id yet. */
+  private playPurchase(productId: string, kind: 'paid' | 'pending'): CdvPurchase.GooglePlay.Bridge.Purchase {
+    const order = `GPA.0000-0000-0000-${String(this.orders).padStart(5, '0')}`;
+    const token = `token-${this.orders}`;
+    const { PURCHASED, PENDING } = cdv.CdvPurchase.GooglePlay.Bridge.PurchaseState;
+    return {
+      ...(kind === 'paid' ? { orderId: order } : {}),
+      packageName: 'com.dravolin.guest',
+      productId,
+      productIds: [productId],
+      purchaseTime: Date.parse('2026-12-30T10:00:00Z'),
+      developerPayload: '',
+      purchaseState: kind === 'paid' ? 0 : 4,
+      purchaseToken: token,
+      quantity: 1,
+      acknowledged: false,
+      consumed: false,
+      getPurchaseState: kind === 'paid' ? PURCHASED : PENDING,
+      autoRenewing: false,
+      signature: `signature-${this.orders}`,
+      receipt: memoryReceipt(order, productId, token),
+      accountId: '',
+      profileId: '',
+    };
+  }
+
+  /** The plugin's event for the transaction's state, as it fires one on every change. */
   trigger(transaction: CdvPurchase.Transaction): void {
-    const callbacks = String(transaction.state) === 'pending' ? this.pendings : this.approved;
-    if (['approved', 'pending'].includes(String(transaction.state)))
-      for (const callback of callbacks) callback(transaction);
+    for (const callback of this.callbacks.get(String(transaction.state)) ?? []) callback(transaction);
   }
 
   private async order(productId: string): Promise<CdvPurchase.IError | undefined> {
@@ -175,10 +265,10 @@ class FakePurchaseStore implements PurchaseStoreApi {
       case 'owned':
         return error(cdv.ErrorCode.PURCHASE, 'ITEM_ALREADY_OWNED');
       case 'pending':
-        this.trigger(this.open(productId, cdv.CdvPurchase.TransactionState.PENDING));
+        this.trigger(this.open(productId, 'pending'));
         return undefined;
       case 'approve':
-        this.trigger(this.open(productId, cdv.CdvPurchase.TransactionState.APPROVED));
+        this.trigger(this.open(productId, 'paid'));
         return undefined;
     }
   }
@@ -186,7 +276,14 @@ class FakePurchaseStore implements PurchaseStoreApi {
 
 const PACK = 'dravolin_tokens_25';
 
-function phoneStore(fake: FakePurchaseStore): PhoneStore {
+/** The app receipt as the app's own native plugin reads it from the receipt file (base64). */
+const APP_RECEIPT =
+  'MIIT0gYJKoZIhvcNAQcCoIITwzCCE78CAQExCzAJBgUrDgMCGgUAMIIDcwYJKoZIhvcNAQcBoIIDZASCA2AxggNc';
+
+function phoneStore(
+  fake: FakePurchaseStore,
+  appReceipt: () => Promise<string | undefined> = async () => APP_RECEIPT,
+): PhoneStore {
   const library: PurchaseLibrary = {
     store: fake,
     ErrorCode: cdv.ErrorCode,
@@ -197,6 +294,7 @@ function phoneStore(fake: FakePurchaseStore): PhoneStore {
     system: fake.system,
     load: async () => library,
     platformVersion: async () => 'Android 14, Pixel 8',
+    appReceipt,
   });
 }
 
@@ -279,16 +377,57 @@ describe('the phone store', () => {
     await store.requestPurchase(PACK);
     await vi.waitFor(() => expect(updates).toHaveLength(1));
     expect(updates[0]).toMatchObject(pending);
-    const transaction = fake.receipts[0]!.transactions[0]!;
+    // Play gives a pending purchase no order id: its secret token never stands in for one
+    expect(String(updates[0]?.orderId)).not.toContain('token-1');
+    const transaction = fake.transactions[0]!;
     fake.trigger(transaction); // reported again unchanged: not handed on twice
-    transaction.state = cdv.CdvPurchase.TransactionState.APPROVED;
-    fake.trigger(transaction);
-    expect(updates).toHaveLength(2);
+    fake.trigger(fake.pay(transaction));
+    await vi.waitFor(() => expect(updates).toHaveLength(2));
     expect(updates[1]).toMatchObject(
-      system === 'android' ? { purchaseStateAndroid: 1 } : { transactionStateIOS: 'purchased' },
+      system === 'android'
+        ? { purchaseStateAndroid: 1, orderId: 'GPA.0000-0000-0000-00001', purchaseToken: 'token-1' }
+        : { transactionStateIOS: 'purchased', transactionReceipt: APP_RECEIPT },
     );
-    if (system === 'ios')
-      expect(updates[1]?.transactionReceipt).toBe(memoryReceipt('GPA.0000-0000-0000-00001', PACK, 'token-1'));
+  });
+
+  it('hands on a StoreKit 2 purchase with the app receipt and its transaction id as the order id', async () => {
+    const fake = new FakePurchaseStore('ios', { [PACK]: 1.99 });
+    const store = phoneStore(fake);
+    await store.initConnection();
+    await store.getProducts([PACK]);
+    const { updates } = listen(store);
+    await store.requestPurchase(PACK);
+    await vi.waitFor(() => expect(updates).toHaveLength(1));
+    const transactionId = fake.transactions[0]!.transactionId;
+    expect(updates[0]).toEqual({
+      productId: PACK,
+      transactionId,
+      orderId: transactionId,
+      transactionDate: new Date('2026-12-30T10:00:00Z'),
+      transactionReceipt: APP_RECEIPT,
+      transactionStateIOS: 'purchased',
+    });
+    expect(validationForm(updates[0]!, 'ios')).toEqual({
+      type: 'apple',
+      productID: PACK,
+      receipt: APP_RECEIPT,
+      originalJson: undefined,
+      signature: undefined,
+      orderID: transactionId,
+    });
+  });
+
+  it('an iOS purchase whose app receipt cannot be read is still handed on, without a receipt', async () => {
+    const fake = new FakePurchaseStore('ios', {});
+    fake.open(PACK, 'paid');
+    const store = phoneStore(fake, async () => {
+      throw new Error('No receipt file');
+    });
+    const { updates } = listen(store);
+    await store.initConnection();
+    await vi.waitFor(() => expect(updates).toHaveLength(1));
+    expect(updates[0]).toMatchObject({ transactionStateIOS: 'purchased' });
+    expect(updates[0]).not.toHaveProperty('transactionReceipt');
   });
 
   it.each<[Outcome, string]>([
@@ -318,8 +457,8 @@ describe('the phone store', () => {
     for (const system of ['android', 'ios'] as const) {
       const fake = new FakePurchaseStore(system, {});
       const store = phoneStore(fake);
-      const paid = fake.open(PACK, cdv.CdvPurchase.TransactionState.APPROVED);
-      const waiting = fake.open(PACK, cdv.CdvPurchase.TransactionState.PENDING);
+      const paid = fake.open(PACK, 'paid');
+      const waiting = fake.open(PACK, 'pending');
       await store.initConnection();
       const [open, pending] = await store.getAvailablePurchases();
       await expect(store.finishTransaction(pending!)).rejects.toMatchObject({ code: 'E_DEVELOPER_ERROR' });
@@ -327,10 +466,10 @@ describe('the phone store', () => {
       expect(fake.finished).toEqual([paid.transactionId]);
       await expect(store.finishTransaction(open!)).rejects.toMatchObject({ code: 'E_ITEM_NOT_OWNED' });
       expect(await store.getAvailablePurchases()).toHaveLength(1);
-      expect((await store.getPurchaseHistory()).map((p) => p.transactionId)).toEqual([
-        paid.transactionId,
-        waiting.transactionId,
-      ]);
+      const key = (p: StorePurchase) => (system === 'android' ? p.purchaseToken : p.transactionId);
+      expect((await store.getPurchaseHistory()).map(key)).toEqual(
+        system === 'android' ? ['token-1', 'token-2'] : [paid.transactionId, waiting.transactionId],
+      );
     }
   });
 
@@ -388,7 +527,7 @@ describe('the purchase road on the phone store', () => {
     const balance = service().state.wallet(guestId(m)).balance;
     m.iapHelper.buyProduct(m.iapHelper.findProduct(PACK)!);
     const transaction = await vi.waitFor(() => {
-      const found = fake.receipts[0]?.transactions[0];
+      const found = fake.transactions[0];
       if (!found) throw new Error('no order yet');
       return found;
     });
@@ -401,7 +540,7 @@ describe('the purchase road on the phone store', () => {
 
   it('a purchase left unfinished by an earlier run is handed over again at start-up', async () => {
     const fake = new FakePurchaseStore('android', { [PACK]: 1.99 });
-    const left = fake.open(PACK, cdv.CdvPurchase.TransactionState.APPROVED);
+    const left = fake.open(PACK, 'paid');
     const m = await managersOver(fake);
     await vi.waitFor(() => expect(fake.finished).toEqual([left.transactionId]));
     expect(validations(m)).toBe(1);

@@ -72,9 +72,15 @@ function firstProductId(transaction: CdvPurchase.Transaction): string | undefine
 
 /**
  * The plugin's transaction as the app's purchase record: Play's order id, purchase token, signature
- * and original JSON on Android; the transaction id and the app receipt on iOS.
+ * and original JSON on Android; the transaction id (which is also the order id) on iOS, with the
+ * app receipt when it is given. Under StoreKit 2 the plugin itself carries no app receipt: it is
+ * read natively (./appReceipt.ts) and passed in.
  */
-export function purchaseOf(transaction: CdvPurchase.Transaction, system: PhoneSystem): StorePurchase {
+export function purchaseOf(
+  transaction: CdvPurchase.Transaction,
+  system: PhoneSystem,
+  appReceipt?: string,
+): StorePurchase {
   const state = stateOf(transaction);
   const purchase: StorePurchase = {};
   const productId = firstProductId(transaction);
@@ -84,30 +90,35 @@ export function purchaseOf(transaction: CdvPurchase.Transaction, system: PhoneSy
     const google = transaction as CdvPurchase.GooglePlay.Transaction;
     const native = google.nativePurchase as Partial<CdvPurchase.GooglePlay.Bridge.Purchase> | undefined;
     const receipt = transaction.parentReceipt as Partial<CdvPurchase.GooglePlay.Receipt> | undefined;
-    const orderId = native?.orderId || receipt?.orderId || transaction.transactionId;
+    const token = native?.purchaseToken || receipt?.purchaseToken;
+    // A pending Play purchase has no order id yet; the plugin then names it by its (secret) token.
+    const fallback = transaction.transactionId !== token ? transaction.transactionId : undefined;
+    const orderId = native?.orderId || receipt?.orderId || fallback;
     if (orderId) {
       purchase.orderId = orderId;
       purchase.transactionId = orderId;
     }
-    const token = native?.purchaseToken || receipt?.purchaseToken;
     if (token) purchase.purchaseToken = token;
     if (native?.signature) purchase.signatureAndroid = native.signature;
     if (native?.receipt) {
       purchase.originalJsonAndroid = native.receipt;
       purchase.transactionReceipt = native.receipt;
     }
-    purchase.purchaseStateAndroid =
-      state === 'pending'
-        ? ANDROID_PENDING
-        : state === 'approved' || state === 'finished'
-          ? ANDROID_PURCHASED
-          : 0;
+    // Play's pending purchase is the plugin's "initiated" transaction marked as pending.
+    purchase.purchaseStateAndroid = isAndroidPending(transaction)
+      ? ANDROID_PENDING
+      : state === 'approved' || state === 'finished'
+        ? ANDROID_PURCHASED
+        : 0;
   } else {
-    if (transaction.transactionId) purchase.transactionId = transaction.transactionId;
+    if (transaction.transactionId) {
+      purchase.transactionId = transaction.transactionId;
+      purchase.orderId = transaction.transactionId;
+    }
     const receipt = transaction.parentReceipt as
       Partial<CdvPurchase.AppleAppStore.SKApplicationReceipt> | undefined;
-    const appReceipt = receipt?.nativeData?.appStoreReceipt;
-    if (appReceipt) purchase.transactionReceipt = appReceipt;
+    const given = appReceipt || receipt?.nativeData?.appStoreReceipt;
+    if (given) purchase.transactionReceipt = given;
     // StoreKit's "deferred" (waiting for a parent's approval) is the plugin's pending state.
     const states: Record<string, StorePurchase['transactionStateIOS']> = {
       initiated: 'purchasing',
@@ -122,6 +133,10 @@ export function purchaseOf(transaction: CdvPurchase.Transaction, system: PhoneSy
   return purchase;
 }
 
+function isAndroidPending(transaction: CdvPurchase.Transaction): boolean {
+  return stateOf(transaction) === 'initiated' && transaction.isPending === true;
+}
+
 /** What identifies a purchase at the store: the purchase token on Android, the transaction id on iOS. */
 function keyOf(purchase: StorePurchase, system: PhoneSystem): string | undefined {
   return system === 'android' ? purchase.purchaseToken : purchase.transactionId;
@@ -133,6 +148,8 @@ export interface PhoneStoreOptions {
   load: () => Promise<PurchaseLibrary>;
   /** The operating-system text for the support e-mail ("Android 14, Pixel 8"). */
   platformVersion: () => Promise<string>;
+  /** iOS: the app receipt (base64), which the service validates; undefined when there is none. */
+  appReceipt?: () => Promise<string | undefined>;
 }
 
 /**
@@ -183,6 +200,9 @@ export class PhoneStore implements Store {
     const { store } = lib;
     store
       .when()
+      .initiated((transaction) => {
+        if (isAndroidPending(transaction)) this.report(transaction);
+      })
       .pending((transaction) => this.report(transaction))
       .approved((transaction) => this.report(transaction));
     const errors = await store.initialize([this.storePlatform(lib)]);
@@ -192,12 +212,32 @@ export class PhoneStore implements Store {
   }
 
   private report(transaction: CdvPurchase.Transaction): void {
-    const purchase = purchaseOf(transaction, this.platform);
-    const key = `${keyOf(purchase, this.platform) ?? ''}|${stateOf(transaction)}`;
+    const key = `${keyOf(purchaseOf(transaction, this.platform), this.platform) ?? ''}|${stateOf(transaction)}`;
     if (this.delivered.has(key)) return;
     this.delivered.add(key);
-    if (this.purchaseListeners.size === 0) this.waiting.push(purchase);
-    else for (const listener of [...this.purchaseListeners]) listener({ ...purchase });
+    void this.purchase(transaction).then((purchase) => {
+      if (this.purchaseListeners.size === 0) this.waiting.push(purchase);
+      else for (const listener of [...this.purchaseListeners]) listener({ ...purchase });
+    });
+  }
+
+  /**
+   * The purchase record, with the app receipt on an iOS purchase that is paid (read when it is
+   * reported; a waiting one is not validated, so it does not start a receipt refresh).
+   */
+  private async purchase(transaction: CdvPurchase.Transaction): Promise<StorePurchase> {
+    if (this.platform !== 'ios' || !this.options.appReceipt || stateOf(transaction) !== 'approved')
+      return purchaseOf(transaction, this.platform);
+    let receipt: string | undefined;
+    try {
+      receipt = await this.options.appReceipt();
+    } catch (error) {
+      // handed on all the same: the service's refusal then reaches the guest, and the purchase
+      // stays open for the next try
+      log(`${TAG} The app receipt could not be read: ${StoreError.from(error).message}`);
+    }
+    if (!receipt) log(`${TAG} No app receipt for transaction [${transaction.transactionId}]`);
+    return purchaseOf(transaction, this.platform, receipt);
   }
 
   onConnectionUpdated(listener: (event: StoreConnectionEvent) => void): Unsubscribe {
@@ -289,9 +329,11 @@ export class PhoneStore implements Store {
     const lib = await this.ready();
     const error = await lib.store.restorePurchases();
     if (error) throw new StoreError(storeErrorCode(error.code, lib.ErrorCode), error.message);
-    return this.transactions(lib)
-      .filter((transaction) => ['approved', 'pending'].includes(stateOf(transaction)))
-      .map((transaction) => purchaseOf(transaction, this.platform));
+    const open = this.transactions(lib).filter(
+      (transaction) =>
+        ['approved', 'pending'].includes(stateOf(transaction)) || isAndroidPending(transaction),
+    );
+    return Promise.all(open.map((transaction) => this.purchase(transaction)));
   }
 
   // The stores no longer list consumed purchases of earlier installs: the history is what the store
@@ -299,7 +341,7 @@ export class PhoneStore implements Store {
   async getPurchaseHistory(): Promise<StorePurchase[]> {
     const lib = await this.ready();
     return this.transactions(lib)
-      .filter((transaction) => stateOf(transaction) !== 'initiated')
+      .filter((transaction) => stateOf(transaction) !== 'initiated' || isAndroidPending(transaction))
       .map((transaction) => purchaseOf(transaction, this.platform));
   }
 

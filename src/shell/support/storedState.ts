@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 
-const PREFERENCE_KEYS = ['dUiD', 'partyID', 'partyDataToken'] as const;
-const SECURE_KEYS = ['sessionToken', 'refreshToken'] as const;
+const PREFERENCE_KEYS = ['dUiD', 'partyID'] as const;
+const SECURE_KEYS = ['sessionToken', 'refreshToken', 'partyDataToken'] as const;
 
 /** Puts the stored values back as they were when the snapshot was taken. */
 export type RestoreStoredState = () => Promise<void>;
