@@ -23,8 +23,6 @@ import { StartupManager } from './StartupManager';
 import { TokensManager } from './TokensManager';
 import type { DialogPresenter } from '../core/ui';
 
-export { linkProvider } from './SessionManager';
-
 export interface DravolinManagersOptions {
   /** The service; the deployment setting by default. */
   baseUrl?: string;

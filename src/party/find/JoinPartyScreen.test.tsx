@@ -9,7 +9,7 @@ import { Guest } from '../../service/records/Guest';
 import { ManagersProvider } from '../../ui/ManagersProvider';
 import { NavigatorModel, type RouteTable } from '../../ui/navigation/NavigatorModel';
 import { NavigatorProvider, NavigatorView } from '../../ui/navigation/NavigatorView';
-import { JoinPartyScreen } from './JoinPartyScreen';
+import JoinPartyScreen from './JoinPartyScreen';
 import { rooftopParty } from './sampleParty';
 import { fakeManagers } from '../../managers/testing/fakeManagers';
 

@@ -78,7 +78,7 @@ function SectionCard({ section }: { section: SupportSection }) {
 }
 
 /** "/support": the support e-mail, the reset, and a read-only summary of the app's state. */
-export function SupportScreen() {
+export default function SupportScreen() {
   const managers = useManagers();
   useBroadcastListener('SupportScreen');
   // read once: the screen shows the state as it was when it opened
@@ -128,5 +128,3 @@ export function SupportScreen() {
     </Box>
   );
 }
-
-export default SupportScreen;

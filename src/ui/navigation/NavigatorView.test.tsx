@@ -1,16 +1,24 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { RouteName } from '../../core/ui';
 import { ActivePartyScreenRegistry } from './activePartyScreen';
 import { bindBrowserHistory } from './browserHistory';
-import { useActivePartyScreenRegistration, useBackGuard, useIsCurrentRoute, useScreenRoute } from './hooks';
+import { useActivePartyScreenRegistration, useBackGuard, useNavigator, useScreenRoute } from './hooks';
 import { NavigatorModel, type RouteTable } from './NavigatorModel';
 import { NavigatorProvider, NavigatorView } from './NavigatorView';
 
+// drawn again whenever the route becomes or stops being the current one
+function useIsCurrent(): boolean {
+  const navigator = useNavigator();
+  const route = useScreenRoute();
+  return useSyncExternalStore(navigator.subscribe, route.isCurrent, route.isCurrent);
+}
+
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
-  const current = useIsCurrentRoute();
+  const current = useIsCurrent();
   const route = useScreenRoute();
   return (
     <section aria-label={label}>
@@ -40,11 +48,14 @@ function PartyScreen() {
   return <p>{`party page ${page}`}</p>;
 }
 
+// a route of this table only
+const GUARDED = '/guarded' as RouteName;
+
 const routes: RouteTable = {
   '/': { screen: () => <Counter label="home" /> },
   '/nearby': { screen: () => <Counter label="nearby" /> },
   '/account': { screen: () => <Counter label="account" /> },
-  '/guarded': { screen: GuardedScreen },
+  [GUARDED]: { screen: GuardedScreen },
   '/party': { screen: PartyScreen },
 };
 
@@ -108,7 +119,7 @@ describe('NavigatorView', () => {
 
   it('runs the screen back guard and keeps the screen when it answers false', async () => {
     const navigator = renderNavigator();
-    act(() => void navigator.push('/guarded'));
+    act(() => void navigator.push(GUARDED));
     guardAnswer = false;
     await act(() => navigator.back());
     expect(guardCalls).toBe(1);
@@ -169,7 +180,7 @@ describe('bindBrowserHistory', () => {
 
   it('re-arms the history entry when a back guard keeps the screen', async () => {
     const { navigator, unbind } = bound();
-    act(() => void navigator.push('/guarded'));
+    act(() => void navigator.push(GUARDED));
     guardAnswer = false;
     act(() => window.history.back());
     await waitFor(() => expect(guardCalls).toBe(1));

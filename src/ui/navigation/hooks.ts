@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import type { ScreenRoute } from '../../core/ui';
 import { activePartyScreenKey, type ActivePartyScreenState } from './activePartyScreen';
 import type { BackGuard, NavigatorModel, RouteEntry } from './NavigatorModel';
@@ -45,15 +37,6 @@ export function useScreenRoute(): ScreenRouteHandle {
     }),
     [navigator, route],
   );
-}
-
-/** Re-renders when the screen becomes or stops being the current one. */
-export function useIsCurrentRoute(): boolean {
-  const navigator = useNavigator();
-  const route = useContext(RouteContext);
-  const key = route?.key ?? -1;
-  const read = useCallback(() => navigator.isCurrent(key), [navigator, key]);
-  return useSyncExternalStore(navigator.subscribe, read, read);
 }
 
 /** Intercepts the back action while the screen's route is on top; answer false to stay. */
