@@ -6,7 +6,7 @@ import type { OperatingSystem } from '../platform/device';
 import { APIError } from '../service/APIError';
 import { AppConfig, GeneralSetting, IACConfig, type IACUse } from '../service/records/AppConfig';
 import { IACStatus } from '../service/records/IAC';
-import { iacJson } from '../service/records/samples';
+import { iacJson } from '../service/records/samples.fixtures';
 import { Track } from '../service/records/Track';
 import { settings } from '../settings';
 import { captureLog, withDevService } from '../test/service';

@@ -26,7 +26,7 @@ import {
   iacUseJson,
   validationAnswer,
   versionsAnswer,
-} from './records/samples';
+} from './records/samples.fixtures';
 import { AlbumImages, Track, TrackDetails, TrackLinks, TrackMetadata } from './records/Track';
 
 const { service } = withDevService();

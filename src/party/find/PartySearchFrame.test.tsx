@@ -12,7 +12,7 @@ import { DravolinGuestApp } from '../../shell/DravolinGuestApp';
 import type { RouteTable } from '../../ui/navigation/NavigatorModel';
 import NearbyPartiesScreen from './NearbyPartiesScreen';
 import PartySearchScreen from './PartySearchScreen';
-import { rooftopParty } from './sampleParty';
+import { rooftopParty } from './sampleParty.fixtures';
 
 class FindingManagers extends ChangeNotifier {
   readonly broadcasts = new BroadcastStream<DravolinBroadcast>();

@@ -6,7 +6,7 @@ import {
   decodeSuggestions,
   NOT_MODIFIED,
   readFirstParty,
-  readPartyData,
+  readPartyDataInSlices,
   readRequestOutcome,
   readSuggestions,
   readValidation,
@@ -23,7 +23,7 @@ import {
   suggestionJson,
   suggestionsAnswer,
   versionJson,
-} from './samples';
+} from './samples.fixtures';
 
 const ok = (data: unknown, status = 200): Answer => ({ status, data });
 
@@ -110,9 +110,11 @@ describe('search by id', () => {
 });
 
 describe('party data', () => {
-  it('gives undefined for 204 and the data for 200', () => {
-    expect(readPartyData(ok('', 204))).toBe(NOT_MODIFIED);
-    expect((readPartyData(ok({ data: partyDataJson(2) })) as PartyData).queue).toHaveLength(2);
+  it('gives undefined for 204 and the data for 200', async () => {
+    expect(await readPartyDataInSlices(ok('', 204))).toBe(NOT_MODIFIED);
+    expect(((await readPartyDataInSlices(ok({ data: partyDataJson(2) }))) as PartyData).queue).toHaveLength(
+      2,
+    );
   });
 });
 
