@@ -44,7 +44,8 @@ export default defineConfig({
       {
         extends: true,
         test: {
-          name: 'auth',
+          // after "node" in the run's order (projects go by name), so the longest files start first
+          name: 'node-auth',
           environment: 'node',
           include: AUTH_EMULATOR_TESTS,
           // one Auth emulator for these files, which read its URL with inject()
