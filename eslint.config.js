@@ -43,6 +43,10 @@ const TEST_FILES = [
   'src/test/**',
 ];
 
+// how an import names test code
+const TEST_CODE = /(^|\/)(testing|test)(\/|$)|\.(test|fixtures)(\.tsx?)?$/;
+const TEST_CODE_MESSAGE = 'Test code stays out of the app: only tests and their helpers import it.';
+
 const root = fileURLToPath(new URL('.', import.meta.url));
 const underAny = (file, paths) => paths.some((path) => file === path || file.startsWith(`${path}/`));
 const layering = {
@@ -96,21 +100,23 @@ export default tseslint.config(
       'layering/in-a-layer': 'error',
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)(testing|test)(/|$)|\\.(test|fixtures)(\\.tsx?)?$',
-              message: 'Test code stays out of the app: only tests and their helpers import it.',
-            },
-          ],
-        },
+        { patterns: [{ regex: TEST_CODE.source, message: TEST_CODE_MESSAGE }] },
+      ],
+      // a loaded-on-demand module too
+      'no-restricted-syntax': [
+        'error',
+        { selector: `ImportExpression[source.value=${TEST_CODE}]`, message: TEST_CODE_MESSAGE },
       ],
     },
   },
   {
     // tests and their helpers may put the layers together to drive the code under test
     files: TEST_FILES,
-    rules: { 'import-x/no-restricted-paths': 'off', 'no-restricted-imports': 'off' },
+    rules: {
+      'import-x/no-restricted-paths': 'off',
+      'no-restricted-imports': 'off',
+      'no-restricted-syntax': 'off',
+    },
   },
   {
     files: ['devservice/**', 'scripts/**', 'e2e/**', 'bench/**'],
