@@ -1,4 +1,6 @@
 import js from '@eslint/js';
+import { relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -21,6 +23,53 @@ const layerZones = LAYERS.slice(1).map((targets, index) => ({
   message: 'Imports run down the layers only (see the layout in README.md).',
 }));
 
+// The files of src/ in no layer. Anything else outside the layers is an error, so a new module
+// cannot slip past the import rule by sitting beside them.
+const OUTSIDE_LAYERS = [
+  // test set-up and helpers
+  './src/test',
+  // builds the app and syncs it into the native projects
+  './src/phoneProjects.test.ts',
+  // build-time code: the Vite plugin that checks a build's settings; the app never imports it
+  './src/deployment.ts',
+];
+
+// Tests, their helpers and fixtures: only they may import one another.
+const TEST_FILES = [
+  'src/**/*.test.{ts,tsx}',
+  'src/**/testing.{ts,tsx}',
+  'src/**/testing/**',
+  'src/**/*.fixtures.{ts,tsx}',
+  'src/test/**',
+];
+
+// how an import names test code
+const TEST_CODE = /(^|\/)(testing|test)(\/|$)|\.(test|fixtures)(\.tsx?)?$/;
+const TEST_CODE_MESSAGE = 'Test code stays out of the app: only tests and their helpers import it.';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const underAny = (file, paths) => paths.some((path) => file === path || file.startsWith(`${path}/`));
+const layering = {
+  rules: {
+    'in-a-layer': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const file = `./${relative(root, context.filename).split('\\').join('/')}`;
+        // a test sits in the layer of the module it tests
+        const tested = file.replace(/\.test(\.tsx?)$/, '$1');
+        const known = [...LAYERS.flat(), ...OUTSIDE_LAYERS];
+        if (!underAny(file, known) && !underAny(tested, known)) {
+          context.report({
+            loc: { line: 1, column: 0 },
+            message: `${file} is in no layer: move it into one (see the layout in README.md) or list it in eslint.config.js.`,
+          });
+        }
+        return {};
+      },
+    },
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'test-results', '.e2e-artifacts', 'android', 'ios'] },
   js.configs.recommended,
@@ -38,7 +87,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'import-x': importX },
+    plugins: { 'import-x': importX, layering },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
@@ -47,14 +96,29 @@ export default tseslint.config(
     rules: {
       // every line the app prints goes through its log function (src/platform/log.ts)
       'no-console': ['error', {}],
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // a cycle through type-only imports ties the modules together all the same
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'layering/in-a-layer': 'error',
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: TEST_CODE.source, message: TEST_CODE_MESSAGE }] },
+      ],
+      // a loaded-on-demand module too
+      'no-restricted-syntax': [
+        'error',
+        { selector: `ImportExpression[source.value=${TEST_CODE}]`, message: TEST_CODE_MESSAGE },
+      ],
     },
   },
   {
     // tests and their helpers may put the layers together to drive the code under test
-    files: ['src/**/*.test.{ts,tsx}', 'src/**/testing.{ts,tsx}', 'src/**/testing/**', 'src/test/**'],
-    rules: { 'import-x/no-restricted-paths': 'off' },
+    files: TEST_FILES,
+    rules: {
+      'import-x/no-restricted-paths': 'off',
+      'no-restricted-imports': 'off',
+      'no-restricted-syntax': 'off',
+    },
   },
   {
     files: ['devservice/**', 'scripts/**', 'e2e/**', 'bench/**'],

@@ -1,12 +1,20 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import { prerenderHome } from './scripts/prerenderHome.js';
 import { deploymentSettings } from './src/deployment.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+// The test files that sign in against the Auth emulator: only their run starts it (a few seconds).
+const AUTH_EMULATOR_TESTS = [
+  'src/platform/auth.test.ts',
+  'src/managers/DravolinFirebaseAuth.test.ts',
+  'src/managers/DravolinManagers.integration.test.ts',
+  'src/shell/account/LoginFormState.test.ts',
+];
 
 export default defineConfig({
   // the home screen drawn into the page; the settings of the build's mode, checked and inlined one by
@@ -30,7 +38,17 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'devservice/**/*.test.ts'],
-          // one Auth emulator for the run; tests that need it read its URL with inject()
+          exclude: [...configDefaults.exclude, ...AUTH_EMULATOR_TESTS],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // after "node" in the run's order (projects go by name), so the longest files start first
+          name: 'node-auth',
+          environment: 'node',
+          include: AUTH_EMULATOR_TESTS,
+          // one Auth emulator for these files, which read its URL with inject()
           globalSetup: ['./src/test/authEmulatorSetup.ts'],
         },
       },

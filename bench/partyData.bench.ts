@@ -1,5 +1,5 @@
 import { PartyData } from '../src/service/records/Party';
-import { partyDataJson } from '../src/service/records/samples';
+import { partyDataJson } from '../src/service/records/samples.fixtures';
 import type { Benchmark } from './types';
 
 // The answer as the HTTP client hands it over: decoded JSON, 500 queued tracks.

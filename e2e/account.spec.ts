@@ -4,6 +4,9 @@ import { guestIdOf, joinParty, stored } from './helpers';
 import { checkScreen, screen, screenshot } from './screenChecks';
 import { loggedRequests, newParty } from './standIn';
 
+// these tests sign in, so their worker starts the Auth emulator
+test.use({ signsIn: true });
+
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 const NOT_LINKED = 'Login to save your tokens';

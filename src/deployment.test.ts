@@ -106,6 +106,11 @@ describe('deployment settings', () => {
     expect(resolved.values).not.toHaveProperty('VITE_ACCEPT_DEBUG_LOG');
   });
 
+  it('a deployment may leave the ads content URL empty, which the ads plugin cannot send', () => {
+    const resolved = resolveSettings('production', { ...EXAMPLE_DEPLOYMENT, VITE_ADS_CONTENT_URL: '' });
+    expect(resolved.problems).toEqual([]);
+  });
+
   it('an empty environment names every required setting', () => {
     const { problems } = resolveSettings('production', {});
     const required = SETTING_VARIABLES.filter((variable) => variable.rule === 'required');

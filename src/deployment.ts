@@ -65,7 +65,8 @@ export const SETTING_VARIABLES: readonly SettingVariable[] = [
   required('VITE_ADS_APP_ID_IOS', () => 'ca-app-pub-0000000000000000~0000000001', false),
   required('VITE_REWARDED_UNIT_ID_ANDROID', () => 'local-rewarded-android', false),
   required('VITE_REWARDED_UNIT_ID_IOS', () => 'local-rewarded-ios', false),
-  required('VITE_ADS_CONTENT_URL', ({ service: s }) => s),
+  // optional: the phones' ads plugin sends no content URL
+  { name: 'VITE_ADS_CONTENT_URL', rule: 'optional', local: ({ service: s }) => s, url: true },
   { name: 'VITE_ADS_TEST_DEVICE_IDS', rule: 'optional' },
   required('VITE_SUPPORT_EMAIL', () => 'support@dravolin.invalid', false),
   {

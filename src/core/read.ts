@@ -59,6 +59,11 @@ export class JsonReader {
     return value;
   }
 
+  /** Each key's `txt`, in the order given. */
+  txts<const K extends readonly string[]>(...keys: K): { -readonly [I in keyof K]: string | undefined } {
+    return keys.map((key) => this.txt(key)) as { -readonly [I in keyof K]: string | undefined };
+  }
+
   /** A text; required. */
   requiredTxt(key: string): string {
     const value = this.txt(key);

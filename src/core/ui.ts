@@ -12,8 +12,7 @@ export type RouteName =
   | '/account'
   | '/login'
   | '/iac'
-  | '/support'
-  | (string & {});
+  | '/support';
 
 /** The navigator as the managers and listeners see it. */
 export interface AppNavigator {

@@ -7,7 +7,7 @@ import { APIError } from '../service/APIError';
 import { AppConfig, GeneralSetting, IACConfig, type IACUse } from '../service/records/AppConfig';
 import { IACStatus } from '../service/records/IAC';
 import { Guest } from '../service/records/Guest';
-import { iacJson } from '../service/records/samples';
+import { iacJson } from '../service/records/samples.fixtures';
 import { Track } from '../service/records/Track';
 import { settings } from '../settings';
 import { captureLog, withDevService } from '../test/service';

@@ -24,8 +24,6 @@ import { StartupManager } from './StartupManager';
 import { TokensManager } from './TokensManager';
 import type { DialogPresenter } from '../core/ui';
 
-export { linkProvider } from './SessionManager';
-
 export interface DravolinManagersOptions {
   /** The service; the deployment setting by default. */
   baseUrl?: string;

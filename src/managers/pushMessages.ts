@@ -2,7 +2,9 @@ import type { PushMessage } from '../platform/messaging';
 import { maskValue } from '../core/redact';
 import { isObject, type JsonObject, parseDecimal } from '../core/read';
 
-export type PushMessageType = 'partyQueue' | 'spotifyToken' | 'guestAlert' | 'appConfig' | (string & {});
+const PUSH_MESSAGE_TYPES = ['partyQueue', 'spotifyToken', 'guestAlert', 'appConfig'] as const;
+
+export type PushMessageType = (typeof PUSH_MESSAGE_TYPES)[number];
 
 /** The message's "data" map, or the message itself when it has none. */
 export function pushData(message: PushMessage): JsonObject {
@@ -10,9 +12,10 @@ export function pushData(message: PushMessage): JsonObject {
   return isObject(data) ? data : message;
 }
 
-export function pushType(data: JsonObject): PushMessageType {
+/** The message's "notificationType"; undefined when it is none the app knows. */
+export function pushType(data: JsonObject): PushMessageType | undefined {
   const type = data['notificationType'];
-  return typeof type === 'string' ? type : '';
+  return PUSH_MESSAGE_TYPES.find((known) => known === type);
 }
 
 /** The party id of a "partyQueue" message; undefined when missing or not a whole number. */

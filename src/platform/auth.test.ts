@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emulatorOobCodes } from '../test/authEmulator';
-import { emulatorAuth, uniqueEmail } from '../test/emulatorAuth';
+import { authEmulatorUrl, emulatorAuth, uniqueEmail } from '../test/emulatorAuth';
 import {
   appleCredential,
   type AuthCredential,
@@ -142,7 +142,7 @@ describe('the Auth emulator', () => {
     const email = uniqueEmail('reset');
     await service.createUserWithEmail(email, PASSWORD);
     expect(await service.sendPasswordReset(email)).toBeUndefined();
-    const codes = await emulatorOobCodes(inject('authEmulatorUrl'));
+    const codes = await emulatorOobCodes(authEmulatorUrl());
     expect(codes).toContainEqual(expect.objectContaining({ email, requestType: 'PASSWORD_RESET' }));
     await close();
   });

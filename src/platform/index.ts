@@ -1,51 +1,31 @@
 import { Capacitor } from '@capacitor/core';
 import { settings } from '../settings';
-import { MemoryRewardedAds, type RewardedAds } from './ads';
-import { type Analytics, MemoryAnalytics, safeAnalytics } from './analytics';
-import { type AuthService, LazyAuthService, MemoryAuthService } from './auth';
-import { consoleCrashlytics, type Crashlytics, MemoryCrashlytics } from './crashlytics';
-import { CapacitorDeviceInfo, type DeviceInfo, MemoryDeviceInfo } from './device';
-import { CapacitorLocationService, type LocationService, MemoryLocationService } from './geolocation';
-import { AppLinkSource, type LinkSource, MemoryLinkSource } from './links';
-import { MemoryPushMessaging, NoPushMessaging, type PushMessaging } from './messaging';
+import { MemoryRewardedAds } from './ads';
+import { MemoryAnalytics, safeAnalytics } from './analytics';
+import { LazyAuthService, MemoryAuthService } from './auth';
+import { consoleCrashlytics, MemoryCrashlytics } from './crashlytics';
+import { CapacitorDeviceInfo, MemoryDeviceInfo } from './device';
+import { CapacitorLocationService, MemoryLocationService } from './geolocation';
+import { AppLinkSource, MemoryLinkSource } from './links';
+import { MemoryPushMessaging, NoPushMessaging } from './messaging';
 import { StandInPushMessaging } from './messagingStandIn';
-import { MemoryPerformanceMonitor, noPerformanceMonitor, type PerformanceMonitor } from './performance';
-import { CapacitorPreferencesStore, MemoryPreferencesStore, type PreferencesStore } from './preferences';
-import { MemoryReviewPrompt, type ReviewPrompt } from './review';
-import { PreferencesSecureStore, type SecureStore } from './secureStore';
+import { MemoryPerformanceMonitor, noPerformanceMonitor } from './performance';
+import { CapacitorPreferencesStore, MemoryPreferencesStore } from './preferences';
+import { MemoryReviewPrompt } from './review';
+import { PreferencesSecureStore } from './secureStore';
 import {
-  type AppleSignIn,
-  type GoogleSignIn,
   promptForTestAccount,
   ScriptedAccountChooser,
   TestCredentialAppleSignIn,
   TestCredentialGoogleSignIn,
 } from './socialSignIn';
+import type { PlatformServices } from './platformServices';
 import { platformKind, servicesFor } from './services';
-import { MemoryStore, type Store } from './store';
-import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './urlLauncher';
-import { MemoryWebLogin, PopupWebLogin, type WebLoginWindow } from './webLogin';
+import { MemoryStore } from './store';
+import { BrowserUrlLauncher, MemoryUrlLauncher } from './urlLauncher';
+import { MemoryWebLogin, PopupWebLogin } from './webLogin';
 
-/** The platform services the app reaches through interfaces of its own. */
-export interface PlatformServices {
-  analytics: Analytics;
-  performance: PerformanceMonitor;
-  preferences: PreferencesStore;
-  secureStore: SecureStore;
-  urlLauncher: UrlLauncher;
-  crashlytics: Crashlytics;
-  device: DeviceInfo;
-  links: LinkSource;
-  messaging: PushMessaging;
-  auth: AuthService;
-  googleSignIn: GoogleSignIn;
-  appleSignIn: AppleSignIn;
-  store: Store;
-  ads: RewardedAds;
-  review: ReviewPrompt;
-  location: LocationService;
-  webLogin: WebLoginWindow;
-}
+export type { PlatformServices };
 
 let services: PlatformServices | undefined;
 

@@ -8,7 +8,7 @@ import { LazyAuthService } from './auth';
 import { consoleCrashlytics } from './crashlytics';
 import { CapacitorDeviceInfo } from './device';
 import { CapacitorLocationService } from './geolocation';
-import type { PlatformServices } from './index';
+import type { PlatformServices } from './platformServices';
 import { AppLinkSource } from './links';
 import { NoPushMessaging } from './messaging';
 import { PhonePushMessaging } from './messagingPhone';

@@ -169,18 +169,3 @@ export class LazySignIn implements GoogleSignIn, AppleSignIn {
     await (await this.source()).signOut();
   }
 }
-
-/** For a deployment that has neither a native plugin nor the emulator. */
-export class UnavailableSignIn implements GoogleSignIn, AppleSignIn {
-  constructor(private readonly provider: string) {}
-
-  signIn(): Promise<GoogleAccount | null> {
-    return Promise.reject(new Error(`${this.provider} sign-in is not available in this build.`));
-  }
-
-  requestCredential(): Promise<AppleIdCredential> {
-    return Promise.reject(new Error(`${this.provider} sign-in is not available in this build.`));
-  }
-
-  async signOut(): Promise<void> {}
-}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type MemoryPlatform, platform } from '../platform';
 import { captureLog, registerDevice, withDevService } from '../test/service';
 import { APIError } from './APIError';
-import { DravolinAPI, type ValidateIAPResult } from './DravolinAPI';
+import { DravolinAPI, type PartySearchType, type ValidateIAPResult } from './DravolinAPI';
 import { NO_SUCH_PARTY, NOT_MODIFIED } from './records/answers';
 import { type AppConfig, IACUse } from './records/AppConfig';
 import type { AppVersion } from './records/AppVersion';
@@ -26,7 +26,7 @@ import {
   iacUseJson,
   validationAnswer,
   versionsAnswer,
-} from './records/samples';
+} from './records/samples.fixtures';
 import { AlbumImages, Track, TrackDetails, TrackLinks, TrackMetadata } from './records/Track';
 
 const { service } = withDevService();
@@ -399,7 +399,8 @@ describe('special cases of the calls', () => {
 
   it('logs the invalid search type', async () => {
     const lines = captureLog();
-    await api().searchParties({ searchType: 'city', query: 'Leeds' });
+    // a type no caller can write, as an unchecked value would bring it
+    await api().searchParties({ searchType: 'city' as PartySearchType, query: 'Leeds' });
     expect(lines).toContain('#[DravolinAPI] - Invalid party search type!');
   });
 

@@ -19,7 +19,6 @@ import {
   readIACStatus,
   readJoinedParty,
   readParties,
-  readPartyData,
   readRequestOutcome,
   readSuccess,
   readSuggestions,
@@ -31,7 +30,7 @@ import { Device, SessionTokens } from './records/Device';
 import { Guest } from './records/Guest';
 import { IACClaimResult, IACStatus, IAPValidationResult } from './records/IAC';
 import { Party, PartyData, RequestRules } from './records/Party';
-import { isObject, ReadError } from '../core/read';
+import { isObject, JsonReader, ReadError } from '../core/read';
 import {
   appConfigJson,
   claimAnswer,
@@ -49,7 +48,7 @@ import {
   validationAnswer,
   versionJson,
   versionsAnswer,
-} from './records/samples';
+} from './records/samples.fixtures';
 import { Track } from './records/Track';
 
 const READER_RUNS = 400;
@@ -155,6 +154,13 @@ const listOf =
   (record: new (...args: never[]) => unknown): Check =>
   (result) =>
     Array.isArray(result) && result.every((entry) => entry instanceof record);
+
+// The party-data read step in one go (the call reads in slices, the same steps with pauses), so
+// that damaged answers can be tried synchronously.
+function readPartyData(answer: Answer): PartyData | typeof NOT_MODIFIED {
+  if (answer.status === 204) return NOT_MODIFIED;
+  return JsonReader.of(answer.data).objOf('data', PartyData.fromJson);
+}
 
 const readers: Array<[string, () => Json, (json: unknown) => unknown, Check]> = [
   ['AppConfig.fromJson', appConfigJson, AppConfig.fromJson, is(AppConfig)],

@@ -102,7 +102,7 @@ export type CallResult<T> = T | APIError | undefined;
 /** A validation result, the service's refusal, or a success body that did not read (unread). */
 export type ValidateIAPResult = IAPValidationResult | APIError | JsonObject;
 
-export type PartySearchType = 'host' | 'party' | 'nearby' | (string & {});
+export type PartySearchType = 'host' | 'party' | 'nearby';
 
 export interface PartySearch {
   searchType: PartySearchType;

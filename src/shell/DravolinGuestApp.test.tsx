@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../platform';
 import { ChangeNotifier } from '../core/ChangeNotifier';
+import type { RouteName } from '../core/ui';
 import { DialogQueue } from '../ui/dialogs/DialogQueue';
 import { SnackBarQueue } from '../ui/dialogs/SnackBarQueue';
 import { DravolinGuestApp } from './DravolinGuestApp';
@@ -59,9 +60,11 @@ describe('DravolinGuestApp', () => {
     expect(memory.analyticsLog.screens).toEqual(['/', '/account', '/']);
   });
 
-  it.each([
-    { name: '/no_such_route', args: { anything: true } },
-    { name: '', args: undefined },
+  it.each<{ name: RouteName; args: unknown }>([
+    // names outside the app's routes, as a stale or mistyped one would arrive
+    { name: '/no_such_route' as RouteName, args: { anything: true } },
+    { name: '' as RouteName, args: undefined },
+    // a route that cannot be built without its arguments
     { name: '/request', args: undefined },
   ])('sends "$name" back to the one existing home', ({ name, args }) => {
     const { navigator } = renderApp();

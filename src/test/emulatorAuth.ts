@@ -6,6 +6,15 @@ import { AUTH_EMULATOR_PROJECT } from './authEmulator';
 
 let made = 0;
 
+/** The run's Auth emulator, which only the files listed for it in vite.config.ts start. */
+export function authEmulatorUrl(): string {
+  const url = inject('authEmulatorUrl') as string | undefined;
+  if (!url) {
+    throw new Error('This test file signs in: add it to AUTH_EMULATOR_TESTS in vite.config.ts');
+  }
+  return url;
+}
+
 /** A Firebase Authentication of its own on the run's Auth emulator, as the app's adapter sees it. */
 export function emulatorAuth(): { service: FirebaseAuthService; close(): Promise<void> } {
   const app = initializeApp(
@@ -16,7 +25,7 @@ export function emulatorAuth(): { service: FirebaseAuthService; close(): Promise
     },
     `emulator-test-${++made}`,
   );
-  const emulatorUrl = inject('authEmulatorUrl');
+  const emulatorUrl = authEmulatorUrl();
   const service = new FirebaseAuthService(() =>
     createFirebaseAuth(app, { emulatorUrl, persistence: inMemoryPersistence }),
   );

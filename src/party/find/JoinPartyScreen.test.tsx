@@ -9,8 +9,8 @@ import { Guest } from '../../service/records/Guest';
 import { ManagersProvider } from '../../ui/ManagersProvider';
 import { NavigatorModel, type RouteTable } from '../../ui/navigation/NavigatorModel';
 import { NavigatorProvider, NavigatorView } from '../../ui/navigation/NavigatorView';
-import { JoinPartyScreen } from './JoinPartyScreen';
-import { rooftopParty } from './sampleParty';
+import JoinPartyScreen from './JoinPartyScreen';
+import { rooftopParty } from './sampleParty.fixtures';
 import { fakeManagers } from '../../managers/testing/fakeManagers';
 
 /** The parts of the managers the join screen reads. */

@@ -111,11 +111,9 @@ function JoinParty({ party }: { party: Party }) {
 }
 
 /** "/join_party": a nickname and the party password, then join the party the guest chose. */
-export function JoinPartyScreen() {
+export default function JoinPartyScreen() {
   const { arguments: args } = useScreenRoute();
   // the route table lets this screen open only with its arguments
   if (!(args instanceof JoinPartyArguments)) return null;
   return <JoinParty party={args.party} />;
 }
-
-export default JoinPartyScreen;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { deferred, settle } from '../../managers/testing/managers';
 import { APIError } from '../../service/APIError';
 import type { Party } from '../../service/records/Party';
-import { rooftopParty as party } from './sampleParty';
+import { rooftopParty as party } from './sampleParty.fixtures';
 import { ASK_THE_HOST, CHOOSE_A_NICKNAME, JoinPartyScreenState } from './JoinPartyScreenState';
 
 type JoinAnswer = Party | APIError | undefined;

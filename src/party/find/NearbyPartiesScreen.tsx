@@ -3,7 +3,7 @@ import { NearbyPartyList } from './PartyResultLists';
 import { PartySearchFrame } from './PartySearchFrame';
 
 /** "/nearby": the parties around the guest's position. */
-export function NearbyPartiesScreen() {
+export default function NearbyPartiesScreen() {
   return (
     <PartySearchFrame
       screenName="NearbyPartiesScreen"
@@ -15,5 +15,3 @@ export function NearbyPartiesScreen() {
     </PartySearchFrame>
   );
 }
-
-export default NearbyPartiesScreen;

@@ -1,11 +1,12 @@
 import type { LocationPosition } from '../../platform/geolocation';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
+import type { PartySearchType } from '../../service/DravolinAPI';
 import type { Party } from '../../service/records/Party';
 
 export const NO_MATCHING_PARTIES = 'No matching parties';
 
 /** "party" (by party name), "host" (by host name) or "nearby" (by location). */
-export type PartySearchType = 'party' | 'host' | 'nearby' | (string & {});
+export type { PartySearchType };
 
 /** One search's claim on the results; a later search takes it over. */
 export type SearchTicket = number;

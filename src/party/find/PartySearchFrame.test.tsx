@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
+import type { RouteName } from '../../core/ui';
 import { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import { BroadcastStream } from '../../core/BroadcastStream';
 import { JoinPartyArguments } from '../../managers/routeArguments';
@@ -9,9 +10,9 @@ import { MemoryAnalytics } from '../../platform/analytics';
 import type { Party } from '../../service/records/Party';
 import { DravolinGuestApp } from '../../shell/DravolinGuestApp';
 import type { RouteTable } from '../../ui/navigation/NavigatorModel';
-import { NearbyPartiesScreen } from './NearbyPartiesScreen';
-import { PartySearchScreen } from './PartySearchScreen';
-import { rooftopParty } from './sampleParty';
+import NearbyPartiesScreen from './NearbyPartiesScreen';
+import PartySearchScreen from './PartySearchScreen';
+import { rooftopParty } from './sampleParty.fixtures';
 
 class FindingManagers extends ChangeNotifier {
   readonly broadcasts = new BroadcastStream<DravolinBroadcast>();
@@ -22,7 +23,7 @@ class FindingManagers extends ChangeNotifier {
 }
 
 describe('the party-finding screens', () => {
-  it.each([
+  it.each<[RouteName, string]>([
     ['/party_search', 'Search For Party'],
     ['/nearby', 'Find Nearby Parties'],
   ])('%s follows a share link opened while it is on top', async (route, title) => {

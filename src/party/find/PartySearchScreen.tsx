@@ -3,7 +3,7 @@ import { PartySearchFrame } from './PartySearchFrame';
 import { PartySearchResultList } from './PartyResultLists';
 
 /** "/party_search": find a party by its name or its host's name. */
-export function PartySearchScreen() {
+export default function PartySearchScreen() {
   return (
     <PartySearchFrame
       screenName="PartySearchScreen"
@@ -15,5 +15,3 @@ export function PartySearchScreen() {
     </PartySearchFrame>
   );
 }
-
-export default PartySearchScreen;

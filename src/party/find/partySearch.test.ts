@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../managers/testing/managers';
 import { MemoryAnalytics } from '../../platform/analytics';
 import { APIError } from '../../service/APIError';
-import { DravolinAPI, type CallResult, type PartySearch } from '../../service/DravolinAPI';
+import {
+  DravolinAPI,
+  type CallResult,
+  type PartySearch,
+  type PartySearchType,
+} from '../../service/DravolinAPI';
 import { Party } from '../../service/records/Party';
 import { registerDevice, withDevService } from '../../test/service';
 import { ENTER_A_QUERY, chooseSearchType, searchByName } from './partySearch';
@@ -16,7 +21,7 @@ function fakeApi(answer: (search: PartySearch) => Promise<CallResult<Party[]>>) 
   return { searchParties: vi.fn(answer) };
 }
 
-function dataWith(query: string, searchType = 'party'): PartySearchData {
+function dataWith(query: string, searchType: PartySearchType = 'party'): PartySearchData {
   const data = new PartySearchData(searchType);
   data.setQuery(query);
   return data;
@@ -57,7 +62,7 @@ describe('searchByName', () => {
     },
   );
 
-  it.each([
+  it.each<[PartySearchType, string]>([
     ['party', 'Demo'],
     ['host', 'Alex'],
   ])('searches by %s name with the query as typed and logs its event', async (searchType, query) => {
@@ -147,8 +152,10 @@ describe('searchByName', () => {
   });
 });
 
+const PICKED: PartySearchType[] = ['party', 'host'];
+
 describe('chooseSearchType', () => {
-  it.each(['party', 'host'])('logs the one search-type event with %s and keeps the query', (value) => {
+  it.each(PICKED)('logs the one search-type event with %s and keeps the query', (value) => {
     const analytics = new MemoryAnalytics();
     const data = dataWith('Alex', value === 'party' ? 'host' : 'party');
     chooseSearchType(data, value, analytics);
@@ -166,7 +173,7 @@ describe('chooseSearchType', () => {
 describe('searchByName against the stand-in service', () => {
   const { service } = withDevService();
 
-  it.each([
+  it.each<[PartySearchType, string, string[]]>([
     ['party', 'rooftop', ['Rooftop Sessions']],
     ['host', 'morgan', ['Rooftop Sessions']],
     // a slash stays inside the one path segment: no other route is reached

@@ -11,7 +11,7 @@ import { APIError } from '../../service/APIError';
 import { AppConfig, GeneralSetting, IACConfig, IACUse } from '../../service/records/AppConfig';
 import { IACStatus } from '../../service/records/IAC';
 import { PartyData, RequestRules } from '../../service/records/Party';
-import { queueEntryJson } from '../../service/records/samples';
+import { queueEntryJson } from '../../service/records/samples.fixtures';
 import { Track } from '../../service/records/Track';
 import { settings } from '../../settings';
 import { captureLog } from '../../test/service';

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform, type MemoryPlatform } from '../../platform';
 import { RequestRules } from '../../service/records/Party';
 import { Track } from '../../service/records/Track';
-import { foundTrack as found, queuedTrack as queued } from './sampleTracks';
+import { foundTrack as found, queuedTrack as queued } from './sampleTracks.fixtures';
 import { ActionType } from '../../service/records/types';
 import { appSnackBars } from '../../ui/dialogs/appPresenters';
 import { activePartyScreenKey } from '../../ui/navigation/activePartyScreen';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RequestRules } from '../../service/records/Party';
-import { foundTrack as found, queuedTrack as queued } from './sampleTracks';
+import { foundTrack as found, queuedTrack as queued } from './sampleTracks.fixtures';
 import { PartyViews } from '../../service/records/types';
 import { captureLog } from '../../test/service';
 import { isRequestable, trackBadge, trackSubtitle, voteBalanceLabel, voteValue } from './trackRules';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import { Guest } from '../../service/records/Guest';
-import { guestJson } from '../../service/records/samples';
+import { guestJson } from '../../service/records/samples.fixtures';
 import { showSnackBar } from '../../ui/dialogs/appPresenters';
 import { useManagers } from '../../ui/ManagersProvider';
 import { activePartyScreenKey } from '../../ui/navigation/activePartyScreen';

@@ -11,7 +11,7 @@ import { AppConfig, GeneralSetting, IACConfig } from '../../service/records/AppC
 import type { Guest } from '../../service/records/Guest';
 import { IACStatus } from '../../service/records/IAC';
 import { Party, PartyData } from '../../service/records/Party';
-import { partyDataJson, partyJson, queueEntryJson } from '../../service/records/samples';
+import { partyDataJson, partyJson, queueEntryJson } from '../../service/records/samples.fixtures';
 import { Track } from '../../service/records/Track';
 import { DialogQueue } from '../../ui/dialogs/DialogQueue';
 import { appSnackBars } from '../../ui/dialogs/appPresenters';

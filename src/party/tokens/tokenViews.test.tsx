@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogFunction } from '../../platform/log';
 import { AppConfig, GeneralSetting, IACConfig } from '../../service/records/AppConfig';
 import { IACStatus } from '../../service/records/IAC';
-import { iacJson } from '../../service/records/samples';
+import { iacJson } from '../../service/records/samples.fixtures';
 import { FakeManagers, renderInParty } from '../rows/testing';
 import { FreeTokenCountdown } from './FreeTokenCountdown';
 import { TokenBalance } from './TokenBalance';

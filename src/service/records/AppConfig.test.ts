@@ -3,7 +3,7 @@ import { captureLog } from '../../test/service';
 import { AppConfig, GeneralSetting, IACConfig, type IACUse } from './AppConfig';
 import { AppVersion } from './AppVersion';
 import { ReadError } from '../../core/read';
-import { appConfigJson, changed, type Json, iacUseJson, versionJson } from './samples';
+import { appConfigJson, changed, type Json, iacUseJson, versionJson } from './samples.fixtures';
 import { ActionType } from './types';
 
 describe('AppConfig.fromJson', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Device, SessionTokens } from './Device';
 import { Guest } from './Guest';
 import { ReadError } from '../../core/read';
-import { changed, guestJson, type Json, newDeviceAnswer } from './samples';
+import { changed, guestJson, type Json, newDeviceAnswer } from './samples.fixtures';
 
 function guestWith(fields: Partial<Record<'type' | 'provider', string | undefined>>): Guest {
   const base = Guest.fromJson(guestJson());

@@ -25,17 +25,17 @@ export class Guest {
   /** Reads a "guest" object; "is_authorised" counts only as the number 1. */
   static fromJson(json: unknown, path = '$'): Guest {
     const reader = JsonReader.of(json, path);
-    return new Guest(
-      reader.txt('id'),
-      reader.txt('nickname'),
-      reader.txt('type'),
-      reader.txt('firebase_uid'),
-      reader.txt('provider'),
-      reader.txt('email'),
-      reader.txt('name'),
-      reader.txt('photo_url'),
-      reader.flag('is_authorised', 1),
+    const texts = reader.txts(
+      'id',
+      'nickname',
+      'type',
+      'firebase_uid',
+      'provider',
+      'email',
+      'name',
+      'photo_url',
     );
+    return new Guest(...texts, reader.flag('is_authorised', 1));
   }
 
   /** The sign-in provider as shown to the guest; an unknown provider shows as it is. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../test/service';
 import { IACClaimResult, IACStatus, IAPValidationResult } from './IAC';
 import { ReadError } from '../../core/read';
-import { changed, claimAnswer, iacJson, type Json, validationAnswer } from './samples';
+import { changed, claimAnswer, iacJson, type Json, validationAnswer } from './samples.fixtures';
 
 describe('IACStatus countdown', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../test/service';
 import { Party, PartyData, RequestRules } from './Party';
 import { ReadError } from '../../core/read';
-import { changed, joinedPartyJson, type Json, nearbyPartyJson, partyDataJson, partyJson } from './samples';
+import { changed, joinedPartyJson, type Json, nearbyPartyJson, partyDataJson, partyJson } from './samples.fixtures';
 
 describe('Party readers', () => {
   it('read a search result without distance or data token', () => {

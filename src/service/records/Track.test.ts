@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { configurePlatform, type MemoryPlatform, platform } from '../../platform';
 import { settings } from '../../settings';
 import { ReadError } from '../../core/read';
-import { changed, type Json, queueEntryJson, suggestionJson } from './samples';
+import { changed, type Json, queueEntryJson, suggestionJson } from './samples.fixtures';
 import { AlbumImages, Track, TrackDetails, TrackLinks, TrackMetadata } from './Track';
 
 function track(options: { durationMs?: number; images?: AlbumImages; id?: number; uri?: string }): Track {

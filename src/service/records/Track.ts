@@ -30,7 +30,7 @@ export class AlbumImages {
 
   static fromJson(json: unknown, path = '$'): AlbumImages {
     const reader = JsonReader.of(json, path);
-    return new AlbumImages(reader.txt('large'), reader.txt('medium'), reader.txt('small'));
+    return new AlbumImages(...reader.txts('large', 'medium', 'small'));
   }
 }
 
@@ -45,12 +45,8 @@ export class TrackLinks {
 
   static fromJson(json: unknown, path = '$'): TrackLinks {
     const reader = JsonReader.of(json, path);
-    return new TrackLinks(
-      reader.txt('trackURI'),
-      reader.txt('artistURI'),
-      reader.txt('albumURI'),
-      reader.objOf('albumImage', AlbumImages.fromJson),
-    );
+    const uris = reader.txts('trackURI', 'artistURI', 'albumURI');
+    return new TrackLinks(...uris, reader.objOf('albumImage', AlbumImages.fromJson));
   }
 }
 
@@ -64,12 +60,8 @@ export class TrackDetails {
 
   static fromJson(json: unknown, path = '$'): TrackDetails {
     const reader = JsonReader.of(json, path);
-    return new TrackDetails(
-      reader.txt('trackTitle'),
-      reader.txt('trackArtist'),
-      reader.txt('trackAlbum'),
-      reader.objOf('externalLinks', TrackLinks.fromJson),
-    );
+    const texts = reader.txts('trackTitle', 'trackArtist', 'trackAlbum');
+    return new TrackDetails(...texts, reader.objOf('externalLinks', TrackLinks.fromJson));
   }
 }
 

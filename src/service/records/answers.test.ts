@@ -7,7 +7,7 @@ import {
   NOT_MODIFIED,
   NO_SUCH_PARTY,
   readFirstParty,
-  readPartyData,
+  readPartyDataInSlices,
   readRequestOutcome,
   readSuggestions,
   readValidation,
@@ -24,7 +24,7 @@ import {
   suggestionJson,
   suggestionsAnswer,
   versionJson,
-} from './samples';
+} from './samples.fixtures';
 
 const ok = (data: unknown, status = 200): Answer => ({ status, data });
 
@@ -114,9 +114,11 @@ describe('search by id', () => {
 });
 
 describe('party data', () => {
-  it('gives undefined for 204 and the data for 200', () => {
-    expect(readPartyData(ok('', 204))).toBe(NOT_MODIFIED);
-    expect((readPartyData(ok({ data: partyDataJson(2) })) as PartyData).queue).toHaveLength(2);
+  it('gives undefined for 204 and the data for 200', async () => {
+    expect(await readPartyDataInSlices(ok('', 204))).toBe(NOT_MODIFIED);
+    expect(((await readPartyDataInSlices(ok({ data: partyDataJson(2) }))) as PartyData).queue).toHaveLength(
+      2,
+    );
   });
 });
 

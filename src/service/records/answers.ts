@@ -70,13 +70,10 @@ export function readJoinedParty(answer: Answer): Party {
 export const NOT_MODIFIED: unique symbol = Symbol('not modified');
 export type NotModified = typeof NOT_MODIFIED;
 
-/** `NOT_MODIFIED` for 204: the data held is the latest. */
-export function readPartyData(answer: Answer): PartyData | NotModified {
-  if (answer.status === 204) return NOT_MODIFIED;
-  return JsonReader.of(answer.data).objOf('data', PartyData.fromJson);
-}
-
-/** The same read in slices, for a long queue to leave the page responsive while it reads. */
+/**
+ * `NOT_MODIFIED` for 204 (the data held is the latest), else the party data, read in slices so
+ * that a long queue leaves the page responsive while it reads.
+ */
 export async function readPartyDataInSlices(answer: Answer): Promise<PartyData | NotModified> {
   if (answer.status === 204) return NOT_MODIFIED;
   const reader = JsonReader.of(

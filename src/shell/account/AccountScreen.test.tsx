@@ -10,7 +10,7 @@ import { fakeManagers } from '../../managers/testing/fakeManagers';
 import { ManagersProvider } from '../../ui/ManagersProvider';
 import { NavigatorModel, type RouteTable } from '../../ui/navigation/NavigatorModel';
 import { NavigatorProvider, NavigatorView } from '../../ui/navigation/NavigatorView';
-import { AccountScreen } from './AccountScreen';
+import AccountScreen from './AccountScreen';
 
 function guestRecord(nickname: string | undefined, provider = '', type = 'anonymous'): Guest {
   return Guest.fromJson({ id: 'g1', type, provider, ...(nickname === undefined ? {} : { nickname }) });

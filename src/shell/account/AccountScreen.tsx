@@ -36,7 +36,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 }
 
 /** "/account": the nickname, how the account is linked, and signing in or out. */
-export function AccountScreen() {
+export default function AccountScreen() {
   const managers = useManagers();
   const route = useScreenRoute();
   const navigator = useNavigator();
@@ -115,5 +115,3 @@ export function AccountScreen() {
 }
 
 AccountScreen.routeName = routeNames.account;
-
-export default AccountScreen;

@@ -4,7 +4,7 @@ import { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import { MemoryNavigator, MemorySnackBars } from '../../managers/testing/ui';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform';
 import { Party } from '../../service/records/Party';
-import { partyJson } from '../../service/records/samples';
+import { partyJson } from '../../service/records/samples.fixtures';
 import { MemoryAppLifecycle } from '../../party/screen/appLifecycle';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { captureLog } from '../../test/service';

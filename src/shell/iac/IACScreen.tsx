@@ -63,7 +63,7 @@ function TabContent({ state }: { state: IACScreenState }) {
 }
 
 /** "/iac": the balance and countdown, the token packs on sale, the uses of tokens and restore. */
-export function IACScreen() {
+export default function IACScreen() {
   const managers = useManagers();
   const route = useScreenRoute();
   const navigator = useNavigator();
@@ -130,5 +130,3 @@ export function IACScreen() {
     </Box>
   );
 }
-
-export default IACScreen;

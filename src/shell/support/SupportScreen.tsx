@@ -78,7 +78,7 @@ function SectionCard({ section }: { section: SupportSection }) {
 }
 
 /** "/support": the support e-mail, the reset, and a read-only summary of the app's state. */
-export function SupportScreen() {
+export default function SupportScreen() {
   const managers = useManagers();
   useBroadcastListener('SupportScreen');
   // read when it opens and after a reset, not on every change of the managers
@@ -132,5 +132,3 @@ export function SupportScreen() {
     </Box>
   );
 }
-
-export default SupportScreen;

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import type { RouteName } from '../../core/ui';
 import { captureLog } from '../../test/service';
 import { ActivePartyScreenRegistry } from './activePartyScreen';
 import { NavigatorModel, type RouteTable } from './NavigatorModel';
 
 const Screen = () => null;
+
+// a name outside the app's routes, as a stale or mistyped one would arrive
+const stray = (name: string) => name as RouteName;
 
 const routes: RouteTable = {
   '/': { screen: Screen },
@@ -19,14 +23,14 @@ function names(navigator: NavigatorModel): string[] {
   return navigator.entries().map((entry) => entry.name);
 }
 
-function navigatorAt(...stack: string[]): NavigatorModel {
+function navigatorAt(...stack: RouteName[]): NavigatorModel {
   const navigator = new NavigatorModel(routes, new ActivePartyScreenRegistry());
   for (const name of stack) void navigator.push(name, name === '/join_party' ? { party: 1 } : undefined);
   return navigator;
 }
 
 describe('NavigatorModel stack operations', () => {
-  it.each([
+  it.each<{ start: RouteName[]; act: (n: NavigatorModel) => void; stack: string[] }>([
     { start: [], act: (n: NavigatorModel) => void n.push('/nearby'), stack: ['/', '/nearby'] },
     { start: ['/nearby'], act: (n: NavigatorModel) => n.pop(), stack: ['/'] },
     { start: [], act: (n: NavigatorModel) => n.pop(), stack: ['/'] },
@@ -50,15 +54,15 @@ describe('NavigatorModel stack operations', () => {
     // Names that cannot be built return to the existing home instead of starting a second one.
     {
       start: ['/party', '/account'],
-      act: (n: NavigatorModel) => void n.push('/nowhere', { x: 1 }),
+      act: (n: NavigatorModel) => void n.push(stray('/nowhere'), { x: 1 }),
       stack: ['/'],
     },
-    { start: ['/party'], act: (n: NavigatorModel) => void n.push(''), stack: ['/'] },
+    { start: ['/party'], act: (n: NavigatorModel) => void n.push(stray('')), stack: ['/'] },
     { start: ['/party'], act: (n: NavigatorModel) => void n.push('/'), stack: ['/'] },
     { start: ['/party'], act: (n: NavigatorModel) => void n.push('/support'), stack: ['/'] },
     { start: ['/party'], act: (n: NavigatorModel) => void n.push('/join_party'), stack: ['/'] },
     { start: ['/party'], act: (n: NavigatorModel) => n.pushAboveHome('/join_party'), stack: ['/'] },
-    { start: ['/party'], act: (n: NavigatorModel) => void n.push('toString'), stack: ['/'] },
+    { start: ['/party'], act: (n: NavigatorModel) => void n.push(stray('toString')), stack: ['/'] },
   ])('from / + $start the operation leaves $stack', ({ start, act, stack }) => {
     const navigator = navigatorAt(...start);
     act(navigator);
@@ -85,7 +89,7 @@ describe('NavigatorModel stack operations', () => {
 
   it('answers undefined at once to a push that is redirected home', async () => {
     const navigator = navigatorAt('/party');
-    await expect(navigator.push('/unknown')).resolves.toBeUndefined();
+    await expect(navigator.push(stray('/unknown'))).resolves.toBeUndefined();
   });
 
   it('lets a screen remove its own route from below the top', async () => {
@@ -104,7 +108,7 @@ describe('NavigatorModel stack operations', () => {
     class JoinPartyArguments {
       constructor(readonly partyPass: string) {}
     }
-    void navigatorAt('/party').push('/nowhere', new JoinPartyArguments('secret-pass'));
+    void navigatorAt('/party').push(stray('/nowhere'), new JoinPartyArguments('secret-pass'));
     expect(lines).toContain(
       "Route did not match list of named routes. Details: /nowhere || Instance of 'JoinPartyArguments'",
     );

@@ -1,7 +1,7 @@
-import type { PreloadableScreen } from './lazyScreen';
 import type { AppNavigator, RouteName } from '../../core/ui';
 import { log } from '../../platform/log';
 import { activePartyScreenKey, type ActivePartyScreenRegistry } from './activePartyScreen';
+import type { PreloadableScreen } from './preloadableScreen';
 import { routeNames } from './routeNames';
 
 /** One entry of the route table. A route without a screen is not built yet and leads home. */

@@ -2,6 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { RouteName } from '../../core/ui';
 import { ActivePartyScreenRegistry } from './activePartyScreen';
 import { bindBrowserHistory } from './browserHistory';
 import { useActivePartyScreenRegistration, useBackGuard, useIsCurrentRoute, useScreenRoute } from './hooks';
@@ -40,11 +41,14 @@ function PartyScreen() {
   return <p>{`party page ${page}`}</p>;
 }
 
+// a route of this table only
+const GUARDED = '/guarded' as RouteName;
+
 const routes: RouteTable = {
   '/': { screen: () => <Counter label="home" /> },
   '/nearby': { screen: () => <Counter label="nearby" /> },
   '/account': { screen: () => <Counter label="account" /> },
-  '/guarded': { screen: GuardedScreen },
+  [GUARDED]: { screen: GuardedScreen },
   '/party': { screen: PartyScreen },
 };
 
@@ -108,7 +112,7 @@ describe('NavigatorView', () => {
 
   it('runs the screen back guard and keeps the screen when it answers false', async () => {
     const navigator = renderNavigator();
-    act(() => void navigator.push('/guarded'));
+    act(() => void navigator.push(GUARDED));
     guardAnswer = false;
     await act(() => navigator.back());
     expect(guardCalls).toBe(1);
@@ -169,7 +173,7 @@ describe('bindBrowserHistory', () => {
 
   it('re-arms the history entry when a back guard keeps the screen', async () => {
     const { navigator, unbind } = bound();
-    act(() => void navigator.push('/guarded'));
+    act(() => void navigator.push(GUARDED));
     guardAnswer = false;
     act(() => window.history.back());
     await waitFor(() => expect(guardCalls).toBe(1));

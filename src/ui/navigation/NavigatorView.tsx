@@ -56,7 +56,7 @@ function RouteLayer({ entry, routes, onTop, animate, layers }: RouteLayerProps) 
   const layer = useRef<HTMLDivElement>(null);
   const Screen = routes[entry.name]?.screen;
   // one element for the layer's life: coming to the top or going below redraws the layer, not its
-  // screen (a screen that cares reads `useIsCurrentRoute`)
+  // screen (a screen that must know asks its route's `isCurrent()`)
   const content = useMemo(() => (Screen ? <Screen /> : null), [Screen]);
 
   const wasHidden = useRef(animate);

@@ -47,7 +47,7 @@ export function useScreenRoute(): ScreenRouteHandle {
   );
 }
 
-/** Re-renders when the screen becomes or stops being the current one. */
+/** Whether the screen's route is on top; the screen redraws when that changes. */
 export function useIsCurrentRoute(): boolean {
   const navigator = useNavigator();
   const route = useContext(RouteContext);

@@ -2,9 +2,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { lazy, Suspense, useContext, useState, type ComponentType } from 'react';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { NavigatorContext, RouteContext } from './hooks';
-
-/** A screen whose code can be fetched ahead of its first drawing. */
-export type PreloadableScreen = ComponentType & { preload?: () => Promise<unknown> };
+import type { PreloadableScreen } from './preloadableScreen';
 
 /**
  * A screen whose code loads when it is first opened, so it stays out of the first screen's

@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { setLogFunction } from '../../../platform/log';
 import { AppConfig, GeneralSetting, IACConfig } from '../../../service/records/AppConfig';
 import { Party, type RequestRules } from '../../../service/records/Party';
-import { changed, suggestionJson } from '../../../service/records/samples';
+import { changed, suggestionJson } from '../../../service/records/samples.fixtures';
 import { Track } from '../../../service/records/Track';
 import { ActivePartyData } from '../../ActivePartyData';
 import type { CataloguePage, CatalogueTrack } from '../../catalogue/records';

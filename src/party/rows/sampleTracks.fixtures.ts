@@ -5,7 +5,7 @@ import {
   type JsonMap,
   queueEntryJson,
   suggestionJson,
-} from '../../service/records/samples';
+} from '../../service/records/samples.fixtures';
 import { Track } from '../../service/records/Track';
 
 export type Changes = Record<string, Json | undefined>;
