@@ -206,7 +206,7 @@ export class DravolinAPI {
     }
     let apiError: APIError;
     try {
-      apiError = APIError.fromJson(error.response?.data);
+      apiError = APIError.fromJson(error.response?.data, error.response?.status);
     } catch (readError) {
       return this.reportUnknownError(call, readError);
     }
