@@ -90,4 +90,18 @@ describe('IACScreenState', () => {
     state.setBusy(false);
     expect(state.busy).toBe(false);
   });
+
+  it('counts the runs: two that overlap keep the strip on until the second ends', () => {
+    const { state } = screenState();
+    state.setBusy(true);
+    state.setBusy(true);
+    state.setBusy(false);
+    expect(state.busy).toBe(true);
+    state.setBusy(false);
+    expect(state.busy).toBe(false);
+    // an end without a start leaves nothing owed
+    state.setBusy(false);
+    state.setBusy(true);
+    expect(state.busy).toBe(true);
+  });
 });

@@ -16,6 +16,7 @@ import { platform } from '../../platform';
 import { failureText, log } from '../../platform/log';
 import { settings } from '../../settings';
 import { showSnackBar } from '../../ui/dialogs/appPresenters';
+import { BusyNotificationListener, useBusyCount } from '../../ui/dialogs/BusyNotification';
 import { PurchaseHistoryButtons } from '../iac/PurchaseHistoryButtons';
 import { useManagers } from '../../ui/ManagersProvider';
 import { minTouchTarget } from '../../ui/theme';
@@ -95,12 +96,14 @@ export function SupportScreen() {
         snapshotStoredState,
       }),
   );
+  // restore and history run from the token section
+  const [busy, onBusy] = useBusyCount();
   const failed = (name: string) => (error: unknown) => log(`${TAG} ${name} failed: ${failureText(error)}`);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ScreenAppBar title="Dravolin Support" />
-      <ProgressStrip busy={false} label="Support" />
+      <ProgressStrip busy={busy} label="Support" />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
         <ListItemButton
           onClick={() => void state.emailSupport().catch(failed('The support e-mail'))}
@@ -121,9 +124,11 @@ export function SupportScreen() {
           </Button>
         </Box>
         <Divider />
-        {state.sections.map((section) => (
-          <SectionCard key={section.heading} section={section} />
-        ))}
+        <BusyNotificationListener onNotification={onBusy}>
+          {state.sections.map((section) => (
+            <SectionCard key={section.heading} section={section} />
+          ))}
+        </BusyNotificationListener>
       </Box>
     </Box>
   );
