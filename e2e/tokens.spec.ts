@@ -190,6 +190,29 @@ test('a pack the store does not sell shows "$unknown" and its tap never reaches 
   expect(await stored(page, 'memoryStorePurchases')).toBeNull();
 });
 
+test('a configuration that arrives late brings the packs with their store prices at once', async ({
+  page,
+  appUrl,
+  serviceUrl,
+}) => {
+  await joinedGuest(page, appUrl, serviceUrl);
+  // on the reload the packs come late, and the store's prices only after them
+  let arrived = 0;
+  await page.route(`${serviceUrl}/api/v3/config/app/guest`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    arrived = Date.now();
+    await route.continue();
+  });
+  await page.reload();
+  await expect(screen(page, '/party')).toHaveCount(1, { timeout: 10_000 });
+  const view = await openFromMenu(page);
+  const tile = packTile(view, '25 Tokens');
+  await expect(tile).toBeVisible({ timeout: 10_000 });
+  await expect(tile).toContainText('€1.99', { timeout: 2000 });
+  expect(Date.now() - arrived).toBeLessThan(2500);
+  await expect(tile.getByRole('img', { name: 'Purchase package' })).toHaveCSS('color', 'rgba(0, 0, 0, 0.54)');
+});
+
 test('a purchase interrupted by a reload before its validation is credited once after the reload', async ({
   page,
   appUrl,
@@ -223,6 +246,46 @@ test('a purchase interrupted by a reload before its validation is credited once 
     timeout: 15_000,
   });
   expect(await serviceBalance(page, serviceUrl, guestId)).toBe(27);
+});
+
+test('a purchase whose guest does not load in time says so and is credited at the next start', async ({
+  page,
+  appUrl,
+  serviceUrl,
+}) => {
+  const guestId = await joinedGuest(page, appUrl, serviceUrl, { balance: 2 });
+  const view = await openFromMenu(page);
+  // the app is closed while the validation waits, so the purchase stays open at the store
+  const validateUrl = `${serviceUrl}/api/v3/guest/${guestId}/iap/validate`;
+  await page.route(validateUrl, () => {});
+  await packTile(view, '25 Tokens').click();
+  await expect
+    .poll(async () => JSON.parse((await stored(page, 'memoryStorePurchases')) ?? '[]'))
+    .toEqual([expect.objectContaining({ state: 'purchased' })]);
+
+  // the next start knows its device, but the guest's profile never answers
+  await page.route(`${serviceUrl}/api/v3/guest/profile`, () => {});
+  await page.clock.install();
+  await page.reload();
+  const validationsSent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url() === validateUrl) validationsSent.push(request.url());
+  });
+  await expect(screen(page, '/party')).toHaveCount(1, { timeout: 10_000 });
+  // as long as a call may take, and not for ever
+  await page.clock.fastForward(26_000);
+  await expect(page.getByRole('alert').filter({ hasText: 'could not be validated yet' })).toHaveText(
+    /^Order\[GPA\.[^\]]+\] could not be validated yet: your guest account did not load\. It will be validated when you restore purchases or open the app again\.$/,
+  );
+  expect(validationsSent).toEqual([]);
+  expect(JSON.parse((await stored(page, 'memoryStorePurchases')) ?? '[]')).toEqual([
+    expect.objectContaining({ state: 'purchased' }),
+  ]);
+
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.reload();
+  await expect.poll(() => serviceBalance(page, serviceUrl, guestId), { timeout: 15_000 }).toBe(27);
+  expect(await validations(serviceUrl, guestId)).toBe(1);
 });
 
 test('the header claims free tokens, and a purchase the store refuses shows its message', async ({

@@ -109,6 +109,7 @@ export class DravolinAPI {
   readonly client: AxiosInstance;
   readonly broadcastCallback: BroadcastCallback | undefined;
   readonly baseUrl: string;
+  readonly timeouts: Timeouts;
   readonly sessionTokenInterceptor: SessionTokenInterceptor;
   readonly performanceInterceptor: PerformanceInterceptor;
 
@@ -117,6 +118,7 @@ export class DravolinAPI {
     this.broadcastCallback = options.broadcastCallback;
     this.baseUrl = (options.baseUrl ?? settings.serviceBaseUrl).replace(/\/+$/, '');
     const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
+    this.timeouts = timeouts;
     this.client = createHttpClient(timeouts);
     this.sessionTokenInterceptor = new SessionTokenInterceptor({
       client: this.client,

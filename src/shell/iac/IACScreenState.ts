@@ -89,7 +89,8 @@ export class IACScreenState extends ChangeNotifier {
     try {
       log(`Starting purchase flow for the [${pack.name ?? ''}] package.`);
       const product = pack.productCode ? this.services.findProduct(pack.productCode) : undefined;
-      if (!product) {
+      // a pack drawn without a store price is not for sale here, whatever the store says later
+      if (!product || !packagePriceState(product).known) {
         log('Error starting purchase flow [could not find matching product in store');
         this.services.showSnackBar(CANNOT_PURCHASE, PURCHASE_SNACK_MS);
         return;
