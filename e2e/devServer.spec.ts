@@ -88,11 +88,13 @@ async function openEveryScreen(page: Page, serviceUrl: string) {
   ).toBeVisible();
 }
 
-for (const [name, optimizeDeps] of [
+const scans: [string, InlineConfig['optimizeDeps']][] = [
   ['its own scan', undefined],
   // as when the first scan misses what the lazily loaded screens import
   ['a scan that finds nothing', { entries: [] }],
-] as const) {
+];
+
+for (const [name, optimizeDeps] of scans) {
   test(`on an empty cache, with ${name}, the first load opens every lazily loaded screen without a reload`, async ({
     page,
     serviceUrl,
