@@ -190,26 +190,43 @@ test('a pack the store does not sell shows "$unknown" and its tap never reaches 
   expect(await stored(page, 'memoryStorePurchases')).toBeNull();
 });
 
-test('a configuration that arrives late brings the packs with their store prices at once', async ({
+test('the store’s prices show on the packs as soon as the store has listed them', async ({
   page,
   appUrl,
   serviceUrl,
 }) => {
-  await joinedGuest(page, appUrl, serviceUrl);
-  // on the reload the packs come late, and the store's prices only after them
-  let arrived = 0;
-  await page.route(`${serviceUrl}/api/v3/config/app/guest`, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 3000));
-    arrived = Date.now();
-    await route.continue();
-  });
+  // on the next start the store lists its packs a while after the configuration has named them
+  const listedAfter = 5000;
+  await joinedGuest(page, appUrl, serviceUrl, { script: { productsDelayMs: listedAfter } });
   await page.reload();
   await expect(screen(page, '/party')).toHaveCount(1, { timeout: 10_000 });
+  // in the page's time: when the configuration came, when the pack showed and when its price did
+  const shown = page.evaluate(
+    (configUrl) =>
+      new Promise<{ config: number; pack: number; price: number }>((resolve) => {
+        let pack = 0;
+        const look = () => {
+          const tiles = [...document.querySelectorAll('[data-route="/iac"] [aria-label^="25 Tokens,"]')];
+          if (tiles.length > 0 && pack === 0) pack = performance.now();
+          if (!tiles.some((tile) => tile.textContent?.includes('€1.99'))) return;
+          observer.disconnect();
+          const config = performance.getEntriesByType('resource').find((entry) => entry.name === configUrl);
+          resolve({ config: config?.responseEnd ?? 0, pack, price: performance.now() });
+        };
+        const observer = new MutationObserver(look);
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        look();
+      }),
+    `${serviceUrl}/api/v3/config/app/guest`,
+  );
   const view = await openFromMenu(page);
   const tile = packTile(view, '25 Tokens');
-  await expect(tile).toBeVisible({ timeout: 10_000 });
-  await expect(tile).toContainText('€1.99', { timeout: 2000 });
-  expect(Date.now() - arrived).toBeLessThan(2500);
+  await expect(tile).toContainText('$unknown');
+  await expect(tile).toContainText('€1.99', { timeout: 10_000 });
+  const { config, pack, price } = await shown;
+  expect(pack).toBeLessThan(config + listedAfter);
+  // when the store has answered, not at the next change of something else
+  expect(price).toBeLessThan(config + listedAfter + 750);
   await expect(tile.getByRole('img', { name: 'Purchase package' })).toHaveCSS('color', 'rgba(0, 0, 0, 0.54)');
 });
 
