@@ -210,7 +210,9 @@ test('the store’s prices show on the packs as soon as the store has listed the
           if (tiles.length > 0 && pack === 0) pack = performance.now();
           if (!tiles.some((tile) => tile.textContent?.includes('€1.99'))) return;
           observer.disconnect();
-          const config = performance.getEntriesByType('resource').find((entry) => entry.name === configUrl);
+          const config = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+            (entry) => entry.name === configUrl,
+          );
           resolve({ config: config?.responseEnd ?? 0, pack, price: performance.now() });
         };
         const observer = new MutationObserver(look);
