@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { log } from '../../../platform/log';
+import { failureText } from '../../../service/http';
 import { useManagers, useManagersSelector } from '../../../ui/ManagersProvider';
 import { QueueTrackRow } from '../../rows/QueueTrackRow';
 import { logRowAction } from '../../rows/useTrackAction';
@@ -19,7 +21,10 @@ function QueueNotRefreshed() {
   const [retrying, setRetrying] = useState(false);
   const retry = () => {
     setRetrying(true);
-    void managers.refreshPartyData({ force: true }).finally(() => setRetrying(false));
+    managers
+      .refreshPartyData({ force: true })
+      .catch((error: unknown) => log(`#[QueuePage] The refresh failed: ${failureText(error)}`))
+      .finally(() => setRetrying(false));
   };
   return <LoadFailureLine message={QUEUE_NOT_REFRESHED} onRetry={retry} retrying={retrying} />;
 }
@@ -33,7 +38,7 @@ export function UpcomingQueueList() {
   const queue = data?.queue ?? [];
   let body;
   if (refusal) body = <PartyDataRefused refusal={refusal} />;
-  // nothing to show and the service did not give it: waiting for the next poll would leave a blank page
+  // nothing held and the refresh failed: the guest may join again or leave rather than wait
   else if (!data && failure) body = <PartyDataRefused refusal={failure} />;
   else if (!data) body = <EmptyListMessage message={LOADING_QUEUE} />;
   else if (queue.length === 0) body = <EmptyListMessage message={NOTHING_QUEUED} />;
