@@ -7,7 +7,7 @@
 import type { Route } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
 import { guestIdOf, joinParty, openJoinScreen, openPlayedTrackRequest, tokenArea } from './helpers';
-import { screen, screenshot, settled } from './screenChecks';
+import { checkScreen, screen, screenshot, settled } from './screenChecks';
 import { control, loggedRequests, newParty } from './standIn';
 
 /** A copy of the demo party far from the others, so that nearby searches of other tests never list it. */
@@ -412,5 +412,37 @@ test.describe('each fault on each screen: a message, no stuck strip, a retry tha
     await expect(join.getByRole('heading', { name: 'Join Party' })).toBeVisible();
     await join.getByRole('button', { name: 'JOIN PARTY' }).click();
     await expect(screen(page, '/party').getByRole('list', { name: 'Upcoming queue' })).toBeVisible();
+  });
+
+  test('a party-data fault with the queue held keeps it in view, says so quietly, and Try again mends it', async ({
+    page,
+    appUrl,
+    serviceUrl,
+  }) => {
+    const party = await farParty(serviceUrl, 'Fault Poll');
+    await page.goto(appUrl);
+    const view = await joinParty(page, party);
+    const queue = view.getByRole('list', { name: 'Upcoming queue' });
+    const rows = await queue.getByRole('listitem').count();
+    expect(rows).toBeGreaterThan(0);
+    const dataPath = `**/api/v3/party/${party.id}/data/common`;
+    await page.route(dataPath, (route) =>
+      route.fulfill({ status: 503, json: { error: true, code: 'err500', message: 'Down for a moment' } }),
+    );
+    const refresh = view.getByRole('button', { name: 'Refresh queue' });
+    await refresh.focus();
+    await page.keyboard.press('Enter');
+    const line = view.getByRole('alert').filter({ hasText: 'Could not refresh the queue' });
+    await expect(line).toBeVisible();
+    await expect(queue.getByRole('listitem')).toHaveCount(rows);
+    await expect(view.getByRole('button', { name: 'Rejoin party' })).toHaveCount(0);
+    // the refresh button shows only while it has the focus
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await checkScreen(page, 'faults-party-data-not-refreshed');
+
+    await page.unroute(dataPath);
+    await view.getByRole('button', { name: 'Try again' }).click();
+    await expect(line).toHaveCount(0);
+    await expect(queue.getByRole('listitem')).toHaveCount(rows);
   });
 });

@@ -229,6 +229,48 @@ test('a pack the store does not sell shows "$unknown" and its tap never reaches 
   expect(await stored(page, 'memoryStorePurchases')).toBeNull();
 });
 
+test('the store’s prices show on the packs as soon as the store has listed them', async ({
+  page,
+  appUrl,
+  serviceUrl,
+}) => {
+  // on the next start the store lists its packs a while after the configuration has named them
+  const listedAfter = 5000;
+  await joinedGuest(page, appUrl, serviceUrl, { script: { productsDelayMs: listedAfter } });
+  await page.reload();
+  await expect(screen(page, '/party')).toHaveCount(1, { timeout: 10_000 });
+  // in the page's time: when the configuration came, when the pack showed and when its price did
+  const shown = page.evaluate(
+    (configUrl) =>
+      new Promise<{ config: number; pack: number; price: number }>((resolve) => {
+        let pack = 0;
+        const look = () => {
+          const tiles = [...document.querySelectorAll('[data-route="/iac"] [aria-label^="25 Tokens,"]')];
+          if (tiles.length > 0 && pack === 0) pack = performance.now();
+          if (!tiles.some((tile) => tile.textContent?.includes('€1.99'))) return;
+          observer.disconnect();
+          const config = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+            (entry) => entry.name === configUrl,
+          );
+          resolve({ config: config?.responseEnd ?? 0, pack, price: performance.now() });
+        };
+        const observer = new MutationObserver(look);
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        look();
+      }),
+    `${serviceUrl}/api/v3/config/app/guest`,
+  );
+  const view = await openFromMenu(page);
+  const tile = packTile(view, '25 Tokens');
+  await expect(tile).toContainText('$unknown');
+  await expect(tile).toContainText('€1.99', { timeout: 10_000 });
+  const { config, pack, price } = await shown;
+  expect(pack).toBeLessThan(config + listedAfter);
+  // when the store has answered, not at the next change of something else
+  expect(price).toBeLessThan(config + listedAfter + 750);
+  await expect(tile.getByRole('img', { name: 'Purchase package' })).toHaveCSS('color', 'rgba(0, 0, 0, 0.54)');
+});
+
 test('a purchase interrupted by a reload before its validation is credited once after the reload', async ({
   page,
   appUrl,
@@ -262,6 +304,46 @@ test('a purchase interrupted by a reload before its validation is credited once 
     timeout: 15_000,
   });
   expect(await serviceBalance(page, serviceUrl, guestId)).toBe(27);
+});
+
+test('a purchase whose guest does not load in time says so and is credited at the next start', async ({
+  page,
+  appUrl,
+  serviceUrl,
+}) => {
+  const guestId = await joinedGuest(page, appUrl, serviceUrl, { balance: 2 });
+  const view = await openFromMenu(page);
+  // the app is closed while the validation waits, so the purchase stays open at the store
+  const validateUrl = `${serviceUrl}/api/v3/guest/${guestId}/iap/validate`;
+  await page.route(validateUrl, () => {});
+  await packTile(view, '25 Tokens').click();
+  await expect
+    .poll(async () => JSON.parse((await stored(page, 'memoryStorePurchases')) ?? '[]'))
+    .toEqual([expect.objectContaining({ state: 'purchased' })]);
+
+  // the next start knows its device, but the guest's profile never answers
+  await page.route(`${serviceUrl}/api/v3/guest/profile`, () => {});
+  await page.clock.install();
+  await page.reload();
+  const validationsSent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url() === validateUrl) validationsSent.push(request.url());
+  });
+  await expect(screen(page, '/party')).toHaveCount(1, { timeout: 10_000 });
+  // as long as a call may take, and not for ever
+  await page.clock.fastForward(26_000);
+  await expect(page.getByRole('alert').filter({ hasText: 'could not be validated yet' })).toHaveText(
+    /^Order\[GPA\.[^\]]+\] could not be validated yet: your guest account did not load\. It will be validated when you restore purchases or open the app again\.$/,
+  );
+  expect(validationsSent).toEqual([]);
+  expect(JSON.parse((await stored(page, 'memoryStorePurchases')) ?? '[]')).toEqual([
+    expect.objectContaining({ state: 'purchased' }),
+  ]);
+
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.reload();
+  await expect.poll(() => serviceBalance(page, serviceUrl, guestId), { timeout: 15_000 }).toBe(27);
+  expect(await validations(serviceUrl, guestId)).toBe(1);
 });
 
 test('the header claims free tokens, and a purchase the store refuses shows its message', async ({

@@ -424,7 +424,11 @@ export function deploymentSettings(options: { appVersion: string }): Plugin {
       return {
         // No variable's name can start with "=": import.meta.env exposes none of the environment.
         envPrefix: '=',
-        define: { __DRAVOLIN_SETTINGS__: JSON.stringify(resolved.values) },
+        define: {
+          __DRAVOLIN_SETTINGS__: JSON.stringify(resolved.values),
+          // the local run's services (in-memory store, ads, review prompt) follow the mode alone
+          __DRAVOLIN_STANDIN__: JSON.stringify(resolved.local),
+        },
       };
     },
     // What the phone projects check before they take a bundle (scripts/checkWebBundle.mjs, the

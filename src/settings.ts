@@ -3,6 +3,7 @@
 // otherwise. Only these values are inlined into the bundle, never the build's whole environment.
 
 declare const __DRAVOLIN_SETTINGS__: Readonly<Record<string, string>> | undefined;
+declare const __DRAVOLIN_STANDIN__: boolean | undefined;
 
 // Outside Vite (benchmarks and scripts run by tsx) nothing is resolved: every setting is empty.
 const env: Readonly<Record<string, string>> =
@@ -77,6 +78,8 @@ export interface Settings {
   pushStreamUrl: string;
   /** Developer switch: print the app's log lines to the console. */
   debugLog: boolean;
+  /** Built for the local run and the tests ("standin" mode): their in-memory services, never a deployment's. */
+  standin: boolean;
 }
 
 export const settings: Settings = {
@@ -119,4 +122,5 @@ export const settings: Settings = {
   // Phones get their messages from Firebase Cloud Messaging.
   pushStreamUrl: text('VITE_PUSH_STREAM_URL').replace(/\/+$/, ''),
   debugLog: flag('VITE_DEBUG_LOG'),
+  standin: typeof __DRAVOLIN_STANDIN__ !== 'undefined' && __DRAVOLIN_STANDIN__,
 };

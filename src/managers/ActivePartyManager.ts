@@ -2,10 +2,11 @@ import { platform } from '../platform';
 import type { Analytics } from '../platform/analytics';
 import { log } from '../platform/log';
 import { registerSecret } from '../core/redact';
-import { APIError } from '../service/APIError';
+import { APIError, CONNECTION_ERROR_MESSAGE } from '../service/APIError';
 import type { CallOptions, DravolinAPI } from '../service/DravolinAPI';
 import { NO_SUCH_PARTY, NOT_MODIFIED } from '../service/records/answers';
 import { Party, PartyData } from '../service/records/Party';
+import { SESSION_EXPIRED_CODES } from '../service/SessionTokenInterceptor';
 import { ConcernManager, TAG } from './ConcernManager';
 import type { DeviceAuth } from './DeviceAuth';
 import type { StartupNeed } from './StartupManager';
@@ -30,6 +31,8 @@ export class ActivePartyManager extends ConcernManager {
   // Counts the changes of the party, held or stored: the stored party's search, when it answers
   // after the guest joined or left one (or a reset cleared it), is dropped.
   private partyChanges = 0;
+  /** The last refresh failed in another way (no answer, a fault of the service); polling goes on. */
+  partyDataFailure: APIError | undefined;
 
   constructor(private readonly app: ActivePartyContext) {
     super();
@@ -68,6 +71,7 @@ export class ActivePartyManager extends ConcernManager {
     }
     this.activeParty = party;
     this.partyDataRefusal = undefined;
+    this.partyDataFailure = undefined;
     if (!party) {
       this.app.analytics.setUserProperty?.('party_id', '0');
       return;
@@ -169,17 +173,41 @@ export class ActivePartyManager extends ConcernManager {
     }
     if (answer === NOT_MODIFIED) {
       log(`${TAG}Already have the latest party data`);
+      this.setPartyDataFailure(undefined);
     } else if (answer instanceof PartyData) {
       this.partyData = answer;
       this.partyDataRefusal = undefined;
+      this.partyDataFailure = undefined;
       this.notifyListeners();
       log(`${TAG}Received latest party data`);
-    } else if (answer === undefined) {
-      log(`${TAG}The latest party data could not be read: keeping the data held`);
-    } else if (answer.code !== 'err900') {
-      // an answer, not a time-out: waiting longer will not bring the data
+    } else if (answer instanceof APIError && refusesDataToken(answer)) {
+      // the token itself is refused: waiting longer will not bring the data
       this.partyDataRefusal = answer;
       this.notifyListeners();
+    } else {
+      // a time-out, a fault of the service or an answer that does not read: the data held stay
+      log(
+        answer
+          ? `${TAG}The latest party data failed [${answer.code ?? ''}]: keeping the data held`
+          : `${TAG}The latest party data could not be read: keeping the data held`,
+      );
+      this.setPartyDataFailure(answer ?? new APIError(undefined, CONNECTION_ERROR_MESSAGE));
     }
   }
+
+  private setPartyDataFailure(failure: APIError | undefined): void {
+    const held = this.partyDataFailure;
+    this.partyDataFailure = failure;
+    // a poll that fails again, or succeeds again, changes nothing on screen
+    if ((held === undefined) !== (failure === undefined) || held?.message !== failure?.message)
+      this.notifyListeners();
+  }
+}
+
+/** A 4xx refusal that is not about the session: the party's data token no longer holds. */
+function refusesDataToken(error: APIError): boolean {
+  const status = error.status;
+  return (
+    status !== undefined && status >= 400 && status < 500 && !SESSION_EXPIRED_CODES.has(error.code ?? '')
+  );
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configurePlatform } from '../platform';
+import type { SignInResult } from '@capacitor-firebase/authentication';
+import { configurePlatform, type PlatformServices } from '../platform';
+import { NativeAppleSignIn, NativeGoogleSignIn } from '../platform/native/socialSignIn';
 import {
   type AuthCredential,
   AuthError,
@@ -11,6 +13,7 @@ import {
 import {
   type AppleIdRequest,
   type GoogleSignIn,
+  LazySignIn,
   ScriptedAccountChooser,
   TestCredentialAppleSignIn,
   TestCredentialGoogleSignIn,
@@ -188,13 +191,11 @@ describe('Google', () => {
     expect(lines).toEqual([`${TAG}Google Sign In error, returned googleUser was null`]);
   });
 
-  it('treats a failed account choice as a cancellation', async () => {
+  it('answers a failed account choice as a failure, with its message', async () => {
     accounts.answer(new Error('sign_in_failed'));
-    expect(await new DravolinFirebaseAuth().signInWithGoogle()).toBeUndefined();
-    expect(lines).toEqual([
-      `${TAG}Google Sign In error: Error: sign_in_failed`,
-      `${TAG}Google Sign In error, returned googleUser was null`,
-    ]);
+    const failure = await new DravolinFirebaseAuth().signInWithGoogle();
+    expect(failure?.message).toBe('sign_in_failed');
+    expect(lines).toEqual([`${TAG}Google Sign In error: Error: sign_in_failed`]);
   });
 
   it.each<[string, GoogleSignIn, string]>([
@@ -432,5 +433,53 @@ describe('secrets in the log', () => {
     ].filter((secret): secret is string => typeof secret === 'string' && secret !== '');
     expect(secrets.length).toBeGreaterThan(8);
     for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret);
+  });
+});
+
+describe('a sheet or popup that fails says why; one the guest closes stays silent', () => {
+  const sheetAnswering = (answer: () => Promise<SignInResult>) => ({
+    signInWithGoogle: answer,
+    signInWithApple: answer,
+    signOut: async () => {},
+  });
+  const noToken = sheetAnswering(async () => ({ user: null, credential: null, additionalUserInfo: null }));
+  const closed = sheetAnswering(() => Promise.reject(new Error('The user canceled the sign-in flow.')));
+  const unloaded = new LazySignIn(() =>
+    Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+  );
+
+  it.each<[string, Partial<PlatformServices>, 'google' | 'apple', string | undefined]>([
+    [
+      'Google: no identity token',
+      { googleSignIn: new NativeGoogleSignIn(noToken) },
+      'google',
+      'The Google sign-in returned no identity token.',
+    ],
+    [
+      'Google: the popup code does not load',
+      { googleSignIn: unloaded },
+      'google',
+      'Failed to fetch dynamically imported module',
+    ],
+    ['Google: the sheet is closed', { googleSignIn: new NativeGoogleSignIn(closed) }, 'google', undefined],
+    [
+      'Apple: no identity token',
+      { appleSignIn: new NativeAppleSignIn(noToken) },
+      'apple',
+      'The Apple sign-in returned no identity token.',
+    ],
+    [
+      'Apple: the popup code does not load',
+      { appleSignIn: unloaded },
+      'apple',
+      'Failed to fetch dynamically imported module',
+    ],
+    ['Apple: the sheet is closed', { appleSignIn: new NativeAppleSignIn(closed) }, 'apple', undefined],
+  ])('%s', async (_, sources, provider, message) => {
+    configurePlatform(sources);
+    const wrapper = new DravolinFirebaseAuth();
+    const failure = await (provider === 'google' ? wrapper.signInWithGoogle() : wrapper.signInWithApple());
+    expect(failure?.message).toBe(message);
+    expect(auth.currentUser()).toBeNull();
   });
 });

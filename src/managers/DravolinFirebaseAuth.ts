@@ -75,7 +75,9 @@ export class DravolinFirebaseAuth {
     try {
       account = await google.signIn();
     } catch (error) {
+      // only a choice the guest closed is silent: a sheet or popup that failed says why
       log(`${TAG}Google Sign In error: ${text(error)}`);
+      return error instanceof SignInCancelled ? undefined : asFailure(error);
     }
     if (!account) {
       log(`${TAG}Google Sign In error, returned googleUser was null`);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform';
+import type { Fault } from '../../devservice/faults';
 import { KeychainSecureStore } from '../platform/native/secureStore';
 import { APIError } from '../service/APIError';
 import { DravolinAPI } from '../service/DravolinAPI';
@@ -195,7 +196,7 @@ describe('refreshing the party data', () => {
     expect(lines).not.toContain('#[DravolinManagers] - Already have the latest party data');
   });
 
-  it('keeps the data on a failure, holds a refusal until data arrive, and makes no call without a party', async () => {
+  it('holds a refusal of the data token until data arrive, and makes no call without a party', async () => {
     managers = await joined(101);
     const held = managers.partyData;
     service().control.addFault({
@@ -214,16 +215,45 @@ describe('refreshing the party data', () => {
     await managers.refreshPartyData({ force: true });
     expect(managers.partyDataRefusal).toBeUndefined();
 
-    // no answer at all is no refusal: the poll goes on
-    service().control.addFault({ path: '/party/101/data/common', kind: 'drop', times: 1 });
-    await managers.refreshPartyData({ force: true });
-    expect(managers.partyDataRefusal).toBeUndefined();
-
     await managers.leaveParty();
     service().control.clearLog();
     await managers.refreshPartyData({ force: true });
     expect(updateNumbersSent(101)).toEqual([]);
   });
+
+  it.each<[string, Omit<Fault, 'path'>, string | undefined]>([
+    [
+      'a JSON 5xx',
+      { kind: 'answer', status: 503, body: { error: true, code: 'err500', message: 'Down for a moment' } },
+      'err500',
+    ],
+    // the session is still refused after its refresh: no refusal of the party's token
+    [
+      'an expired session',
+      { kind: 'answer', status: 401, body: { error: true, code: 'err182', message: 'Expired' }, times: 2 },
+      'err182',
+    ],
+    ['no answer', { kind: 'drop' }, 'err900'],
+    ['a 502 page', { kind: 'nonJson', status: 502 }, undefined],
+  ])(
+    '%s keeps the data held and the poll going, and says so until a refresh works',
+    async (_, fault, code) => {
+      managers = await joined(101);
+      const held = managers.partyData;
+      service().control.addFault({ path: '/party/101/data/common', times: 1, ...fault });
+      const notifications = countNotifications(managers);
+      await managers.refreshPartyData({ force: true });
+      expect(managers.partyData).toBe(held);
+      expect(managers.partyDataRefusal).toBeUndefined();
+      expect(managers.partyDataFailure?.code).toBe(code);
+      expect(notifications.count).toBe(1);
+
+      // nothing newer is a success too
+      await managers.refreshPartyData();
+      expect(managers.partyDataFailure).toBeUndefined();
+      expect(notifications.count).toBe(2);
+    },
+  );
 
   it('an answer that arrives after its party was left, or replaced, is dropped', async () => {
     managers = await joined(101);

@@ -12,7 +12,7 @@ import type { DravolinManagers } from './DravolinManagers';
 import { IAPHelperAlt } from './IAPHelperAlt';
 import { validationForm } from './purchases';
 import { StoreError, type StorePurchase } from '../core/storeRecords';
-import { collectBroadcasts, startedManagers } from './testing/managers';
+import { collectBroadcasts, managersOn, startedManagers } from './testing/managers';
 import { MemoryDialogs } from './testing/ui';
 
 const { service } = withDevService();
@@ -91,6 +91,23 @@ async function paidAtStore(store: MemoryStore): Promise<void> {
   await store.requestPurchase(PACK);
   await vi.waitFor(async () => expect(await store.getAvailablePurchases()).toHaveLength(1));
 }
+
+describe('the store’s products', () => {
+  it('reach the managers’ listeners when they arrive', async () => {
+    const m = managersOn(service(), {
+      createPurchaseHandler: (paid, message) => new IAPHelperAlt(paid, message, memory.memoryStore),
+    });
+    running.push(m);
+    // what a view that draws the prices reads at each notification
+    const drawn: (string | undefined)[] = [];
+    m.addListener(() => drawn.push(m.iapHelper.findProduct(PACK)?.localizedPrice));
+    const arrived = vi.fn();
+    m.iapHelper.addListener(arrived);
+    await vi.waitFor(() => expect(arrived).toHaveBeenCalled());
+    expect(drawn.at(-1)).toBe(m.iapHelper.findProduct(PACK)?.localizedPrice);
+    expect(drawn.at(-1)).toBeDefined();
+  });
+});
 
 describe('a paid purchase', () => {
   it('is validated, announced, shown in the status and consumed', async () => {
@@ -413,6 +430,39 @@ describe('a purchase interrupted before it was validated', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(validations(third.m)).toEqual([]);
     expect(balanceOf(third.m)).toBe(before + PACK_AMOUNT);
+  });
+
+  it('waits for a guest at most as long as a call, says so, and leaves the order to the next restore', async () => {
+    const preferences = memory.preferenceValues;
+    const first = await started(new MemoryStore(preferences));
+    const before = balanceOf(first.m);
+    first.m.dispose();
+    const earlier = new MemoryStore(preferences);
+    await paidAtStore(earlier);
+    const [order] = await earlier.getAvailablePurchases();
+    const store = new MemoryStore(preferences);
+
+    // the next start knows its device, but its guest's profile never answers
+    service().control.addFault({ path: '/guest/profile', kind: 'hang' });
+    service().control.clearLog();
+    const m = managersOn(service(), {
+      createPurchaseHandler: (paid, message) => new IAPHelperAlt(paid, message, store),
+    });
+    running.push(m);
+    const broadcasts = collectBroadcasts(m);
+    const waitedFor = `Order[${order?.orderId}] could not be validated yet: your guest account did not load. It will be validated when you restore purchases or open the app again.`;
+    await vi.waitFor(() => expect(messages(broadcasts, 'iap')).toContain(waitedFor), { timeout: 5000 });
+    expect(m.guest).toBeUndefined();
+    expect(m.purchasesInProcess).toEqual([]);
+    expect(store.finished).toEqual([]);
+    expect(service().control.requestsTo(`/guest/${guestIdOf(first.m)}/iap/validate`)).toEqual([]);
+
+    service().control.faults.clear();
+    expect(await m.refreshGuestProfile()).toBe(true);
+    expect(await m.iapHelper.restorePurchases()).toBe(1);
+    await vi.waitFor(() => expect(store.finished).toHaveLength(1));
+    expect(validations(m)).toHaveLength(1);
+    expect(balanceOf(m)).toBe(before + PACK_AMOUNT);
   });
 
   it('a purchase left paid at the store by an earlier run is validated at start-up', async () => {

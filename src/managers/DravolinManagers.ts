@@ -165,6 +165,9 @@ export class DravolinManagers extends ChangeNotifier {
   get partyDataRefusal() {
     return this.party.partyDataRefusal;
   }
+  get partyDataFailure() {
+    return this.party.partyDataFailure;
+  }
   get spotifyAccessToken(): string | undefined {
     return this.spotify.spotifyAccessToken;
   }

@@ -269,6 +269,23 @@ describe('connection and products', () => {
     expect(helper.products).toHaveLength(2);
   });
 
+  it('tells its listeners when the products arrive or change, and not when they come the same again', async () => {
+    const { helper } = handler();
+    const seen: string[][] = [];
+    helper.addListener(() => seen.push(helper.products.map((product) => product.productId)));
+    await helper.initIAP(['dravolin_tokens_10']);
+    await vi.waitFor(() => expect(seen).toEqual([['dravolin_tokens_10']]));
+    await helper.getProducts();
+    await helper.initIAP(PACKS);
+    await vi.waitFor(() => expect(seen).toEqual([['dravolin_tokens_10'], PACKS]));
+    memory.memoryStore.failures.set('getProducts', new StoreError('E_SERVICE_ERROR', 'down'));
+    await helper.getProducts();
+    // the restorable purchases and the history are shown too
+    await helper.restorePurchases();
+    await helper.getPurchaseHistory();
+    expect(seen).toHaveLength(4);
+  });
+
   it('a failed product load keeps the products it had', async () => {
     const { helper } = await started();
     memory.memoryStore.failures.set('getProducts', new StoreError('E_SERVICE_ERROR', 'down'));

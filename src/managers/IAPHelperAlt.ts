@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import { log } from '../platform/log';
 import { registerSecret } from '../core/redact';
 import type { Store, Unsubscribe } from '../platform/store';
+import { ChangeNotifier } from '../core/ChangeNotifier';
 import { DravolinBroadcast } from '../core/DravolinBroadcast';
 import {
   ANDROID_PENDING,
@@ -26,6 +27,11 @@ function na(value: unknown): string {
   return value === undefined || value === null || value === '' ? 'N/A' : String(value);
 }
 
+/** Whether a tile drawn from one product would draw the same from the other. */
+function sameProduct(a: StoreProduct, b: StoreProduct | undefined): boolean {
+  return a.productId === b?.productId && a.localizedPrice === b.localizedPrice && a.title === b.title;
+}
+
 function iap(message: string, showAction = false): DravolinBroadcast {
   return new DravolinBroadcast(message, 'iap', { showMessage: true, showAction });
 }
@@ -33,9 +39,10 @@ function iap(message: string, showAction = false): DravolinBroadcast {
 /**
  * The app's one connection to the store: loads the token packs on sale, starts purchases, decides
  * from the store's states which purchases are paid and hands those to `onPurchasePaid`, consumes
- * them once credited, and lists the restorable purchases and the purchase history.
+ * them once credited, and lists the restorable purchases and the purchase history. Its listeners
+ * hear when the products (with their prices) or the purchase lists change.
  */
-export class IAPHelperAlt {
+export class IAPHelperAlt extends ChangeNotifier {
   platformVersion = 'Unknown';
   restorablePurchases: StorePurchase[] = [];
   purchaseHistory: StorePurchase[] = [];
@@ -54,6 +61,7 @@ export class IAPHelperAlt {
     readonly onMessage: MessageCallback,
     store: Store = platform().store,
   ) {
+    super();
     this.store = store;
   }
 
@@ -101,7 +109,11 @@ export class IAPHelperAlt {
       return;
     }
     log(`${TAG} - Got [${products.length}] IAP products from store`);
+    const changed =
+      products.length !== this.products.length ||
+      products.some((product, at) => !sameProduct(product, this.products[at]));
     this.products = products;
+    if (changed) this.notifyListeners();
   }
 
   findProduct(productId: string): StoreProduct | undefined {
@@ -216,6 +228,7 @@ export class IAPHelperAlt {
       if (processEach) void this.handlePurchase(purchase);
     }
     this.restorablePurchases = purchases;
+    this.notifyListeners();
     return failure ?? purchases.length;
   }
 
@@ -232,6 +245,7 @@ export class IAPHelperAlt {
       this.onMessage(iap(`Historic purchase: ${this.orderText(purchase)}`));
     }
     this.purchaseHistory = purchases;
+    this.notifyListeners();
     return failure ?? purchases.length;
   }
 

@@ -9,6 +9,7 @@ import type { IAPHelperAlt } from './IAPHelperAlt';
 import { type PurchaseHandlerFactory, platformStore } from './purchaseHandler';
 import {
   ALREADY_PROCESSED,
+  guestUnknownMessage,
   ORDER_PROCESSED_MESSAGE,
   PURCHASE_DIALOG_TITLE,
   refusedOrderMessage,
@@ -46,11 +47,16 @@ export class PurchasesManager extends ConcernManager {
       () => this.processPurchase(),
       (event) => this.app.broadcast(event),
     );
+    // the tokens screen draws the store's prices: a new product list must redraw it
+    this.iapHelper.addListener(() => this.notifyListeners());
   }
 
   override dispose(): void {
     this.iapHelper.stopListening();
+    this.iapHelper.dispose();
     super.dispose();
+    // the orders that waited for a guest end without validating
+    this.guestKnown();
   }
 
   /** Wakes the orders that waited for a guest. */
@@ -89,6 +95,13 @@ export class PurchasesManager extends ConcernManager {
       );
       log(purchaseText(purchase));
       const guestId = await this.knownGuestId(orderId);
+      if (this.isDisposed) return;
+      if (!guestId) {
+        // not consumed: the store reports it again at the next restore or start
+        log(`${TAG}No guest for order[${orderId}] in time: it waits for the next restore or start-up`);
+        this.app.broadcast(new DravolinBroadcast(guestUnknownMessage(orderId), 'iap', { showMessage: true }));
+        return;
+      }
       const form = validationForm(purchase, helper.store.platform);
       const result = await this.app.api.validateIAP(
         guestId,
@@ -148,13 +161,26 @@ export class PurchasesManager extends ConcernManager {
     return this.app.showDialogFromAnywhere({ title: PURCHASE_DIALOG_TITLE, message, confirmText: 'OK' });
   }
 
-  /** The guest's id; a purchase delivered while the app starts waits here until the guest is known. */
-  private async knownGuestId(orderId: string): Promise<string> {
-    for (;;) {
-      const id = this.app.guest?.id;
-      if (id) return id;
-      log(`${TAG}No guest yet: order[${orderId}] is validated once the guest is known`);
-      await new Promise<void>((wake) => this.guestWaiters.push(wake));
-    }
+  /**
+   * The guest's id. A purchase delivered while the app starts waits here for the guest, at most as
+   * long as a call to the service may take; undefined when none came in that time.
+   */
+  private async knownGuestId(orderId: string): Promise<string | undefined> {
+    const known = this.app.guest?.id;
+    if (known) return known;
+    log(`${TAG}No guest yet: order[${orderId}] is validated once the guest is known`);
+    await new Promise<void>((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        const at = this.guestWaiters.indexOf(wake);
+        if (at >= 0) this.guestWaiters.splice(at, 1);
+        resolve();
+      }, this.app.api.timeouts.receiveMs);
+      this.guestWaiters.push(wake);
+    });
+    return this.app.guest?.id;
   }
 }

@@ -31,6 +31,14 @@ export function storeWord(platform: OperatingSystem): string {
   return 'unknown';
 }
 
+/** What the guest reads when an order could not be validated because no guest was known in time. */
+export function guestUnknownMessage(orderId: string): string {
+  return (
+    `Order[${orderId}] could not be validated yet: your guest account did not load. ` +
+    'It will be validated when you restore purchases or open the app again.'
+  );
+}
+
 /** The fields that validate this purchase, read as the records of the store's platform. */
 export function validationForm(purchase: StorePurchase, platform: OperatingSystem): ValidationForm {
   const receipt =

@@ -191,10 +191,8 @@ export class PopupSignIn implements GoogleSignIn, AppleSignIn {
       result = await signInWithPopup(this.auth(), new GoogleAuthProvider(), browserPopupRedirectResolver);
     } catch (error) {
       if (isCancelled(error)) return null;
-      // A failed account choice would read as a cancelled one; a refused popup (blocked, or the
-      // account refused) comes back as the tokens' failure, which the guest is shown.
-      const failure: unknown = toAuthError(error) ?? error;
-      return { email: null, displayName: null, tokens: () => Promise.reject(failure) };
+      // a refused popup (blocked, or the account refused) is a failure the guest is shown
+      throw toAuthError(error) ?? error;
     }
     const credential = GoogleAuthProvider.credentialFromResult(result);
     return {

@@ -14,6 +14,7 @@ import { CapacitorPreferencesStore, MemoryPreferencesStore } from './preferences
 import { MemoryReviewPrompt } from './review';
 import { PreferencesSecureStore } from './secureStore';
 import {
+  LazySignIn,
   promptForTestAccount,
   ScriptedAccountChooser,
   TestCredentialAppleSignIn,
@@ -37,6 +38,20 @@ const LOCAL_STORE_PRODUCTS = {
   dravolin_tokens_60: { title: '60 Tokens', price: 3.99 },
 };
 
+/**
+ * Against the Auth emulator, test accounts sign in; a local run with the emulator off signs in
+ * with the web SDK's popup, as a browser deployment does.
+ */
+function localSignIns(): Pick<PlatformServices, 'googleSignIn' | 'appleSignIn'> {
+  if (settings.firebaseAuthEmulatorUrl)
+    return {
+      googleSignIn: new TestCredentialGoogleSignIn(promptForTestAccount),
+      appleSignIn: new TestCredentialAppleSignIn(promptForTestAccount),
+    };
+  const popup = new LazySignIn(async () => new (await import('./firebaseAuth')).PopupSignIn());
+  return { googleSignIn: popup, appleSignIn: popup };
+}
+
 /** The local run: the stand-in's push stream, the emulator's test sign-ins, the in-memory store. */
 function localRunServices(): PlatformServices {
   const preferences = new CapacitorPreferencesStore();
@@ -53,9 +68,7 @@ function localRunServices(): PlatformServices {
       ? new StandInPushMessaging(settings.pushStreamUrl)
       : new NoPushMessaging(),
     auth: new LazyAuthService(async () => (await import('./firebaseAuth')).defaultAuthService()),
-    // against the Auth emulator, test accounts sign in
-    googleSignIn: new TestCredentialGoogleSignIn(promptForTestAccount),
-    appleSignIn: new TestCredentialAppleSignIn(promptForTestAccount),
+    ...localSignIns(),
     store: new MemoryStore(preferences, {
       products: LOCAL_STORE_PRODUCTS,
       sold: Object.keys(LOCAL_STORE_PRODUCTS),

@@ -34,15 +34,15 @@ import { BrowserUrlLauncher, MemoryUrlLauncher } from './urlLauncher';
 import { MemoryWebLogin, PopupWebLogin } from './webLogin';
 
 describe('where the app runs', () => {
-  it.each<[string, string, PlatformKind]>([
-    ['android', '', 'android'],
-    ['ios', '', 'ios'],
-    // a phone build never takes the local run's services, even with an emulator address
-    ['android', 'http://127.0.0.1:9099', 'android'],
-    ['web', 'http://127.0.0.1:9099', 'local'],
-    ['web', '', 'browser'],
-  ])('Capacitor platform "%s" with emulator "%s" is %s', (capacitor, emulator, kind) => {
-    expect(platformKind(capacitor, { firebaseAuthEmulatorUrl: emulator })).toBe(kind);
+  it.each<[string, boolean, PlatformKind]>([
+    ['android', false, 'android'],
+    ['ios', false, 'ios'],
+    // a phone build never takes the local run's services, even built against the stand-in
+    ['android', true, 'android'],
+    ['web', true, 'local'],
+    ['web', false, 'browser'],
+  ])('Capacitor platform "%s" in a stand-in build %s is %s', (capacitor, standin, kind) => {
+    expect(platformKind(capacitor, { standin })).toBe(kind);
   });
 });
 

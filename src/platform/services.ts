@@ -37,14 +37,14 @@ import { PopupWebLogin, SystemBrowserWebLogin } from './webLogin';
  */
 export type PlatformKind = 'android' | 'ios' | 'browser' | 'local';
 
-/** The kind from Capacitor's platform name and the build's settings. */
+/** The kind from Capacitor's platform name and the build's mode. */
 export function platformKind(
   capacitorPlatform: string,
-  built: Pick<typeof settings, 'firebaseAuthEmulatorUrl'> = settings,
+  built: Pick<typeof settings, 'standin'> = settings,
 ): PlatformKind {
   if (capacitorPlatform === 'android' || capacitorPlatform === 'ios') return capacitorPlatform;
-  // Only the local run has an emulator: a deployment build refuses one.
-  return built.firebaseAuthEmulatorUrl ? 'local' : 'browser';
+  // A stand-in build is the local run whatever its settings say (the emulator may be off).
+  return built.standin ? 'local' : 'browser';
 }
 
 function firebaseAuthService(): LazyAuthService {

@@ -98,8 +98,8 @@ export const MEMORY_STORE_KEY = 'memoryStorePurchases';
 
 /**
  * Preference key of what the in-memory store does with the next purchases in the local run: a
- * JSON object with "outcome" (a `MemoryPurchaseOutcome`) and "deliveries" (how often each update
- * is reported). Read once when the store loads; a phone build has no in-memory store.
+ * JSON object with "outcome" (a `MemoryPurchaseOutcome`), "deliveries" (how often each update
+ * is reported) and "productsDelayMs" (how long the product list takes). Read once when the store loads; a phone build has no in-memory store.
  */
 export const MEMORY_STORE_SCRIPT_KEY = 'memoryStoreScript';
 
@@ -183,6 +183,8 @@ export class MemoryStore implements Store {
   outcome: MemoryPurchaseOutcome = 'complete';
   /** How often each purchase update is delivered (2 models a store that reports it twice). */
   deliveries = 1;
+  /** How long the product list takes, in milliseconds (a real store asks over the network). */
+  productsDelayMs = 0;
   /** The error a purchase with the outcome 'fail' reports. */
   failure: StorePurchaseError = { code: 'E_UNKNOWN', message: 'The payment could not be completed.' };
   /** Operations that reject with their error while they are in here. */
@@ -251,6 +253,7 @@ export class MemoryStore implements Store {
 
   async getProducts(productIds: readonly string[]): Promise<StoreProduct[]> {
     await this.ready('getProducts');
+    if (this.productsDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.productsDelayMs));
     const currency = this.options.currency ?? 'EUR';
     const format = numberFormat(this.options.locale ?? 'en-GB', { style: 'currency', currency });
     return [...new Set(productIds)]
@@ -453,6 +456,9 @@ export class MemoryStore implements Store {
         deliveries <= 5
       )
         this.deliveries = deliveries;
+      const productsDelayMs = script['productsDelayMs'];
+      if (typeof productsDelayMs === 'number' && productsDelayMs >= 0 && productsDelayMs <= 10_000)
+        this.productsDelayMs = productsDelayMs;
     } catch (error) {
       log(`#[MemoryStore] - Could not read the store's script: ${StoreError.from(error).message}`);
     }

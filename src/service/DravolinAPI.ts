@@ -118,6 +118,7 @@ export class DravolinAPI {
   readonly client: AxiosInstance;
   readonly broadcastCallback: BroadcastCallback | undefined;
   readonly baseUrl: string;
+  readonly timeouts: Timeouts;
   readonly sessionTokenInterceptor: SessionTokenInterceptor;
   readonly performanceInterceptor: PerformanceInterceptor;
 
@@ -126,6 +127,7 @@ export class DravolinAPI {
     this.broadcastCallback = options.broadcastCallback;
     this.baseUrl = (options.baseUrl ?? settings.serviceBaseUrl).replace(/\/+$/, '');
     const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
+    this.timeouts = timeouts;
     this.client = createHttpClient(timeouts);
     this.sessionTokenInterceptor = new SessionTokenInterceptor({
       client: this.client,
@@ -216,7 +218,7 @@ export class DravolinAPI {
     }
     let apiError: APIError;
     try {
-      apiError = APIError.fromJson(error.response?.data);
+      apiError = APIError.fromJson(error.response?.data, error.response?.status);
     } catch (readError) {
       return this.reportUnknownError(call, readError);
     }

@@ -56,6 +56,7 @@ export class ScreenTestManagers extends ChangeNotifier implements ScreenManagers
   activeParty: Party | undefined = Party.fromJoinJson({ ...partyJson(12), party_data_token: 'pdt_1' });
   partyData: PartyData | undefined;
   partyDataRefusal: APIError | undefined;
+  partyDataFailure: APIError | undefined;
   spotifyAccessToken: string | undefined = 'sp_token';
   history: Track[] | APIError = [track(31), track(32)];
   readonly api = {

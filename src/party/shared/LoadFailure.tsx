@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { secondaryBlack } from '../../ui/theme';
 
 export const TRY_AGAIN = 'Try again';
+const failureRed = '#B71C1C';
 
 /** What a list or screen shows when its load failed: the failure and a way to try again. */
 export function LoadFailure({
@@ -35,11 +36,32 @@ export function LoadFailure({
   );
 }
 
-/** A failure above a list that still shows what an earlier load brought. */
-export function LoadFailureLine({ message }: { message: string }) {
+/** A failure above a list that still shows what an earlier load brought, with an optional retry. */
+export function LoadFailureLine({
+  message,
+  onRetry,
+  retrying = false,
+}: {
+  message: string;
+  onRetry?: () => void;
+  /** The retry runs: its button waits. */
+  retrying?: boolean;
+}) {
+  if (!onRetry) {
+    return (
+      <Typography role="alert" sx={{ px: 2, py: 1, fontSize: 14, color: failureRed, textAlign: 'center' }}>
+        {message}
+      </Typography>
+    );
+  }
   return (
-    <Typography role="alert" sx={{ px: 2, py: 1, fontSize: 14, color: '#B71C1C', textAlign: 'center' }}>
-      {message}
-    </Typography>
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 2, py: 0.5 }}>
+      <Typography role="alert" sx={{ fontSize: 14, color: failureRed }}>
+        {message}
+      </Typography>
+      <Button size="small" color="inherit" onClick={onRetry} disabled={retrying} sx={{ flexShrink: 0 }}>
+        {TRY_AGAIN}
+      </Button>
+    </Box>
   );
 }

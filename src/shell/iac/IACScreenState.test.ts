@@ -63,8 +63,12 @@ describe('IACScreenState', () => {
   it.each([
     ['a pack whose product the store lacks', pack('tokens_999')],
     ['a pack without a product code', pack(undefined)],
+    ['a pack whose product has no price', pack('tokens_10')],
   ])('%s says it cannot be bought and never calls the store', async (_name, tapped) => {
-    const { state, services } = screenState();
+    const { state, services } = screenState([
+      { productId: 'tokens_25', localizedPrice: '€1.99' },
+      { productId: 'tokens_10', localizedPrice: '' },
+    ]);
     await state.purchasePackage(tapped);
     expect(services.buyProduct).not.toHaveBeenCalled();
     expect(services.showSnackBar).toHaveBeenCalledWith(CANNOT_PURCHASE, 4000);
@@ -89,5 +93,19 @@ describe('IACScreenState', () => {
     expect(state.busy).toBe(true);
     state.setBusy(false);
     expect(state.busy).toBe(false);
+  });
+
+  it('counts the runs: two that overlap keep the strip on until the second ends', () => {
+    const { state } = screenState();
+    state.setBusy(true);
+    state.setBusy(true);
+    state.setBusy(false);
+    expect(state.busy).toBe(true);
+    state.setBusy(false);
+    expect(state.busy).toBe(false);
+    // an end without a start leaves nothing owed
+    state.setBusy(false);
+    state.setBusy(true);
+    expect(state.busy).toBe(true);
   });
 });

@@ -28,7 +28,8 @@ export interface IACScreenServices {
 export class IACScreenState extends ChangeNotifier {
   readonly tabs = TABS;
   selectedTabIndex: number = GET_MORE_TAB;
-  private restoring = false;
+  /** Restore and history runs under way, each counted from its busy start to its end. */
+  private restoring = 0;
   // Packages whose purchase flow is being started: a second tap meanwhile starts no second flow.
   private readonly starting = new Set<string>();
 
@@ -38,7 +39,7 @@ export class IACScreenState extends ChangeNotifier {
 
   /** The progress strip runs while a purchase starts or a restore runs. */
   get busy(): boolean {
-    return this.restoring || this.starting.size > 0;
+    return this.restoring > 0 || this.starting.size > 0;
   }
 
   /** The screen is shown: the free-token status is read once. */
@@ -62,9 +63,9 @@ export class IACScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The busy notifications of the restore button. */
+  /** The busy notifications of the restore button: one run starts (true) or ends (false). */
   setBusy(busy: boolean): boolean {
-    this.restoring = busy;
+    this.restoring = busy ? this.restoring + 1 : Math.max(0, this.restoring - 1);
     this.notifyListeners();
     return true;
   }
@@ -88,7 +89,8 @@ export class IACScreenState extends ChangeNotifier {
     try {
       log(`Starting purchase flow for the [${pack.name ?? ''}] package.`);
       const product = pack.productCode ? this.services.findProduct(pack.productCode) : undefined;
-      if (!product) {
+      // a pack drawn without a store price is not for sale here, whatever the store says later
+      if (!product || !packagePriceState(product).known) {
         log('Error starting purchase flow [could not find matching product in store');
         this.services.showSnackBar(CANNOT_PURCHASE, PURCHASE_SNACK_MS);
         return;

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { showSnackBar } from '../../ui/dialogs/appPresenters';
-import { useBusyNotifier } from '../../ui/dialogs/BusyNotification';
+import { useBusyNotifier, useOneRunAtATime } from '../../ui/dialogs/BusyNotification';
 import { useManagers } from '../../ui/ManagersProvider';
 import { getPurchaseHistory, restorePurchases } from './purchaseSteps';
 import { OrangeButton } from './RestorePurchasesButton';
@@ -9,15 +9,17 @@ import { OrangeButton } from './RestorePurchasesButton';
 export function PurchaseHistoryButtons() {
   const managers = useManagers();
   const notifyBusy = useBusyNotifier();
+  const restore = useOneRunAtATime();
+  const history = useOneRunAtATime();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', my: 1 }}>
       <OrangeButton
         text="RESTORE PURCHASES"
-        onPress={() => void restorePurchases(managers.iapHelper, { notifyBusy, showSnackBar })}
+        onPress={() => restore(() => restorePurchases(managers.iapHelper, { notifyBusy, showSnackBar }))}
       />
       <OrangeButton
         text="GET PURCHASE HISTORY"
-        onPress={() => void getPurchaseHistory(managers.iapHelper, { notifyBusy, showSnackBar })}
+        onPress={() => history(() => getPurchaseHistory(managers.iapHelper, { notifyBusy, showSnackBar }))}
       />
     </Box>
   );

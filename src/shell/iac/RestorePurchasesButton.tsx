@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { showSnackBar } from '../../ui/dialogs/appPresenters';
-import { useBusyNotifier } from '../../ui/dialogs/BusyNotification';
+import { useBusyNotifier, useOneRunAtATime } from '../../ui/dialogs/BusyNotification';
 import { useManagers } from '../../ui/ManagersProvider';
 import { minTouchTarget } from '../../ui/theme';
 import { restorePurchases } from './purchaseSteps';
@@ -18,11 +18,12 @@ export function OrangeButton({ text, onPress }: { text: string; onPress: () => v
 export function RestorePurchasesButton() {
   const managers = useManagers();
   const notifyBusy = useBusyNotifier();
+  const restore = useOneRunAtATime();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', my: 1 }}>
       <OrangeButton
         text="RESTORE PURCHASES"
-        onPress={() => void restorePurchases(managers.iapHelper, { notifyBusy, showSnackBar })}
+        onPress={() => restore(() => restorePurchases(managers.iapHelper, { notifyBusy, showSnackBar }))}
       />
     </Box>
   );

@@ -16,6 +16,7 @@ import { platform } from '../../platform';
 import { failureText, log } from '../../platform/log';
 import { settings } from '../../settings';
 import { showSnackBar } from '../../ui/dialogs/appPresenters';
+import { BusyNotificationListener, useBusyCount } from '../../ui/dialogs/BusyNotification';
 import { PurchaseHistoryButtons } from '../iac/PurchaseHistoryButtons';
 import { useManagers } from '../../ui/ManagersProvider';
 import { minTouchTarget } from '../../ui/theme';
@@ -99,12 +100,14 @@ export default function SupportScreen() {
     useCallback((onChange: () => void) => state.addListener(onChange), [state]),
     () => state.sections,
   );
+  // restore and history run from the token section
+  const [busy, onBusy] = useBusyCount();
   const failed = (name: string) => (error: unknown) => log(`${TAG} ${name} failed: ${failureText(error)}`);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ScreenAppBar title="Dravolin Support" />
-      <ProgressStrip busy={false} label="Support" />
+      <ProgressStrip busy={busy} label="Support" />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
         <ListItemButton
           onClick={() => void state.emailSupport().catch(failed('The support e-mail'))}
@@ -125,9 +128,11 @@ export default function SupportScreen() {
           </Button>
         </Box>
         <Divider />
-        {sections.map((section) => (
-          <SectionCard key={section.heading} section={section} />
-        ))}
+        <BusyNotificationListener onNotification={onBusy}>
+          {sections.map((section) => (
+            <SectionCard key={section.heading} section={section} />
+          ))}
+        </BusyNotificationListener>
       </Box>
     </Box>
   );

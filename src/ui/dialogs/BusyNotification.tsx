@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useRef, useEffect, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, useEffect, useState, type ReactNode } from 'react';
 
 /** Sent up the view tree by a view that starts or ends a long operation. */
 export class BusyNotification {
@@ -31,4 +31,30 @@ export function BusyNotificationListener({
 export function useBusyNotifier(): (busy: boolean) => void {
   const handler = useContext(BusyContext);
   return useCallback((busy: boolean) => handler?.(new BusyNotification(busy)), [handler]);
+}
+
+/**
+ * A screen's busy state from the notifications below it: a count of the runs under way, so that
+ * two that overlap keep the strip on until the last one ends.
+ */
+export function useBusyCount(): [boolean, BusyHandler] {
+  const [running, setRunning] = useState(0);
+  const onNotification = useCallback<BusyHandler>(
+    (notification) => setRunning((count) => (notification.busy ? count + 1 : Math.max(0, count - 1))),
+    [],
+  );
+  return [running > 0, onNotification];
+}
+
+/**
+ * Runs a long operation unless the one it started last still runs: a second tap meanwhile does
+ * nothing.
+ */
+export function useOneRunAtATime(): (run: () => Promise<unknown>) => void {
+  const running = useRef(false);
+  return useCallback((run) => {
+    if (running.current) return;
+    running.current = true;
+    void run().finally(() => (running.current = false));
+  }, []);
 }

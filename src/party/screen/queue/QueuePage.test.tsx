@@ -46,12 +46,13 @@ describe('the queue page', () => {
   });
 
   it.each([
-    ['with data held', partyData(2)],
-    ['before any data', undefined],
-  ])('a refused party-data call %s shows its message and a way to rejoin or leave', async (_, data) => {
+    ['a refusal with data held', partyData(2), 'partyDataRefusal'],
+    ['a refusal before any data', undefined, 'partyDataRefusal'],
+    ['a failure before any data', undefined, 'partyDataFailure'],
+  ] as const)('%s shows its message and a way to rejoin or leave', async (_, data, field) => {
     const { managers, navigator } = renderPartyScreen(QueuePage, (m) => {
       m.partyData = data;
-      m.partyDataRefusal = new APIError('err33', 'Your party session has expired. Please join again.');
+      m[field] = new APIError('err33', 'Your party session has expired. Please join again.');
     });
     expect(screen.getByRole('alert')).toHaveTextContent('Your party session has expired. Please join again.');
     expect(screen.queryByText(LOADING_QUEUE)).toBeNull();
@@ -59,6 +60,28 @@ describe('the queue page', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Leave party' }));
     expect(managers.leaveParty).toHaveBeenCalledTimes(1);
     expect(navigator.currentRouteName()).toBe('/');
+  });
+
+  it('a failed refresh with data held keeps the queue, says so quietly and tries again on a tap', async () => {
+    const answer = deferred<void>();
+    const { managers } = renderPartyScreen(QueuePage, (m) => {
+      m.partyData = partyData(2);
+      m.partyDataFailure = new APIError('err500', 'Down for a moment');
+      m.refreshPartyData.mockReturnValue(answer.promise);
+    });
+    expect(
+      within(screen.getByRole('list', { name: 'Upcoming queue' })).getAllByRole('listitem'),
+    ).toHaveLength(2);
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not refresh the queue');
+    expect(screen.queryByRole('button', { name: 'Rejoin party' })).toBeNull();
+    const tryAgain = screen.getByRole('button', { name: 'Try again' });
+    await userEvent.click(tryAgain);
+    expect(managers.refreshPartyData).toHaveBeenCalledWith({ force: true });
+    expect(tryAgain).toBeDisabled();
+    await act(async () => answer.resolve());
+    managers.partyDataFailure = undefined;
+    managers.changed();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('the rejoin of a refused party leaves it and opens its join screen above home', async () => {

@@ -11,6 +11,8 @@ export interface QueueManagers extends ChangeNotifier {
   readonly appConfig: AppConfig | undefined;
   /** The service's refusal of the party's data: the guest must leave or join again. */
   readonly partyDataRefusal: APIError | undefined;
+  /** The last refresh failed otherwise (no answer, a fault of the service); the poll goes on. */
+  readonly partyDataFailure: APIError | undefined;
   refreshPartyData(options?: { force?: boolean }): Promise<void>;
   leaveParty(): Promise<void>;
 }
