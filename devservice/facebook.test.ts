@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testTokenClaims } from '../src/platform/auth';
+import { testTokenClaims } from '../src/platform/memory/auth';
 import { useDevService } from './testing';
 
 const stand = useDevService();

@@ -203,7 +203,7 @@ describe('a deployment build', () => {
     );
   });
 
-  it('inlines only the named settings: no loopback, no emulator, no other variable', async () => {
+  it('inlines only the named settings (no loopback, no emulator, no other variable) and no local-run code', async () => {
     stub({
       ...EXAMPLE_DEPLOYMENT,
       VITE_DEPLOY_TOKEN: 'deploy-token-that-must-not-ship',
@@ -228,5 +228,16 @@ describe('a deployment build', () => {
       'VITE_LOCAL_SERVICE',
     ])
       expect(text, forbidden).not.toContain(forbidden);
+    // nor any of the local run's services: the in-memory store and its script, the emulator's
+    // test-account prompt, the stand-in's push stream
+    for (const localCode of [
+      '#[MemoryStore]',
+      'memoryStorePurchases',
+      'memoryStoreScript',
+      'sign-in (Auth emulator)',
+      'e-mail of the test account',
+      '#[StandInPushMessaging]',
+    ])
+      expect(text, localCode).not.toContain(localCode);
   }, 120_000);
 });

@@ -3,7 +3,8 @@
 // are masked by the fields that hold them instead: a short word like "party" is not to be
 // masked inside every text that happens to contain it.
 
-const secrets = new Set<string>();
+/** Every secret registered so far; only `registerSecret` adds to it. */
+export const secrets = new Set<string>();
 const MIN_SECRET_LENGTH = 4;
 
 export const MASK = '***';
@@ -30,8 +31,4 @@ export function maskValue(value: string | undefined | null): string {
 /** Field names that hold a password ("password", "partyPass", "partyPassword", a link's "p"). */
 export function isPasswordField(key: string): boolean {
   return key === 'p' || /pass(word)?$/i.test(key);
-}
-
-export function forgetSecretsForTests(): void {
-  secrets.clear();
 }

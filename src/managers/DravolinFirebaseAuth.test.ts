@@ -1,23 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SignInResult } from '@capacitor-firebase/authentication';
-import { configurePlatform, type PlatformServices } from '../platform';
+import { type PlatformServices } from '../platform';
+import { configurePlatform } from '../platform/testing';
 import { NativeAppleSignIn, NativeGoogleSignIn } from '../platform/native/socialSignIn';
+import { type AuthCredential, AuthError, type AuthService, facebookCredential } from '../platform/auth';
+import { MemoryAuthService, testTokenClaims } from '../platform/memory/auth';
+import { type AppleIdRequest, type GoogleSignIn, LazySignIn } from '../platform/socialSignIn';
 import {
-  type AuthCredential,
-  AuthError,
-  type AuthService,
-  facebookCredential,
-  MemoryAuthService,
-  testTokenClaims,
-} from '../platform/auth';
-import {
-  type AppleIdRequest,
-  type GoogleSignIn,
-  LazySignIn,
   ScriptedAccountChooser,
   TestCredentialAppleSignIn,
   TestCredentialGoogleSignIn,
-} from '../platform/socialSignIn';
+} from '../platform/memory/socialSignIn';
 import { settings } from '../settings';
 import { emulatorAuth, uniqueEmail } from '../test/emulatorAuth';
 import { captureLog } from '../test/service';

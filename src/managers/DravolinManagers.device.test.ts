@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { type AuthUser, googleCredential } from '../platform/auth';
 import type { OperatingSystem } from '../platform/device';
 import type { SecureKey } from '../platform/secureStore';

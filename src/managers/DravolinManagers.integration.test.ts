@@ -1,7 +1,7 @@
 // The managers as the app runs them: the stand-in service and Firebase Authentication on the Auth
 // emulator, starting from an empty phone.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configurePlatform, installMemoryPlatform, type MemoryPlatform } from '../platform';
+import { configurePlatform, installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import type { FirebaseAuthService } from '../platform/firebaseAuth';
 import { Party } from '../service/records/Party';
 import { emulatorAuth, uniqueEmail } from '../test/emulatorAuth';

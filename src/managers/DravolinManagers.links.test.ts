@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { APIError } from '../service/APIError';
 import { Party } from '../service/records/Party';
 import { captureLog, withDevService } from '../test/service';

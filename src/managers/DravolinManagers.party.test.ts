@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import type { Fault } from '../../devservice/faults';
 import { KeychainSecureStore } from '../platform/native/secureStore';
 import { APIError } from '../service/APIError';

@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueDetails } from '../../devservice/party';
 import type { Fault } from '../../devservice/faults';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import type { OperatingSystem } from '../platform/device';
-import { MemoryStore, type MemoryStoreSystem } from '../platform/store';
+import { MemoryStore, type MemoryStoreSystem } from '../platform/memory/store';
 import { Track } from '../service/records/Track';
 import { captureLog, withDevService } from '../test/service';
 import type { DravolinBroadcast } from '../core/DravolinBroadcast';

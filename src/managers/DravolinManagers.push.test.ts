@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import type { PushMessage } from '../platform/messaging';
 import { captureLog, registerDevice, withDevService } from '../test/service';
 import type { DravolinManagers } from './DravolinManagers';

@@ -1,7 +1,7 @@
 // Free tokens, requests, the rating prompt and rewarded ads in the managers, on the stand-in.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueDetails } from '../../devservice/party';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import type { OperatingSystem } from '../platform/device';
 import { APIError } from '../service/APIError';
 import { AppConfig, GeneralSetting, IACConfig, type IACUse } from '../service/records/AppConfig';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type MemoryPlatform, platform } from '../platform';
+import { platform } from '../platform';
+import { type MemoryPlatform } from '../platform/testing';
 import type { LinkSource } from '../platform/links';
 import { APIError } from '../service/APIError';
 import { Party } from '../service/records/Party';

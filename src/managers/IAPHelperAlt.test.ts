@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import type { OperatingSystem } from '../platform/device';
 import { log } from '../platform/log';
-import { MemoryPreferencesStore } from '../platform/preferences';
-import { MemoryStore, type MemoryStoreOptions } from '../platform/store';
+import { MemoryPreferencesStore } from '../platform/memory/preferences';
+import { MemoryStore, type MemoryStoreOptions } from '../platform/memory/store';
 import { captureLog } from '../test/service';
 import type { DravolinBroadcast } from '../core/DravolinBroadcast';
 import { IAPHelperAlt, PLATFORM_VERSION_FAILED } from './IAPHelperAlt';

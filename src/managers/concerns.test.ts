@@ -1,8 +1,8 @@
 // Each concern stands on its own (a small context, its own notifications), and the composition
 // root passes every concern's notification on to its own listeners.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform } from '../platform';
-import { MemoryAnalytics } from '../platform/analytics';
+import { installMemoryPlatform } from '../platform/testing';
+import { MemoryAnalytics } from '../platform/memory/analytics';
 import { APIError } from '../service/APIError';
 import type { DravolinAPI } from '../service/DravolinAPI';
 import { AppConfig, GeneralSetting, IACConfig, IACUse } from '../service/records/AppConfig';

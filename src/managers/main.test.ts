@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { log, setLogFunction, silentLog } from '../platform/log';
 import { settings } from '../settings';
 import { main } from './main';

@@ -1,7 +1,8 @@
 // The browse state's catalogue operations against the stand-in's Spotify routes.
 import { describe, expect, it, vi } from 'vitest';
 import { parseQuery, trackMatches } from '../../devservice/spotify/query';
-import { type MemoryPlatform, platform } from '../platform';
+import { platform } from '../platform';
+import { type MemoryPlatform } from '../platform/testing';
 import type { ChangeNotifier } from '../core/ChangeNotifier';
 import type { AppConfig } from '../service/records/AppConfig';
 import { Party } from '../service/records/Party';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryRewardedAds, type RewardedAdEvent, type RewardedAdTargeting } from './ads';
+import { type RewardedAdEvent, type RewardedAdTargeting } from './ads';
+import { MemoryRewardedAds } from './memory/ads';
 
 const TARGETING: RewardedAdTargeting = {
   keywords: ['music'],

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Analytics, type AnalyticsParams, safeAnalytics } from './analytics';
-import { forgetSecretsForTests, redact, registerSecret } from '../core/redact';
+import { redact, registerSecret } from '../core/redact';
+import { forgetSecretsForTests } from '../core/testing';
 
 afterEach(() => forgetSecretsForTests());
 

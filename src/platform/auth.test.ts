@@ -10,8 +10,8 @@ import {
   facebookCredential,
   googleCredential,
   LazyAuthService,
-  MemoryAuthService,
 } from './auth';
+import { MemoryAuthService } from './memory/auth';
 import { toAuthError } from './firebaseAuth';
 
 type Backend = () => { service: AuthService; close(): Promise<void> };

@@ -12,21 +12,3 @@ export const consoleCrashlytics: Crashlytics = {
   setUserIdentifier: () => {},
   isCollectionEnabled: () => false,
 };
-
-export class MemoryCrashlytics implements Crashlytics {
-  readonly errors: unknown[] = [];
-  userIdentifier: string | undefined;
-  collectionEnabled = false;
-
-  recordError(error: unknown): void {
-    this.errors.push(error);
-  }
-
-  setUserIdentifier(id: string): void {
-    this.userIdentifier = id;
-  }
-
-  isCollectionEnabled(): boolean {
-    return this.collectionEnabled;
-  }
-}

@@ -2,7 +2,7 @@ import type * as FirebaseAuthModule from 'firebase/auth';
 import type { Auth, UserCredential } from 'firebase/auth';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DravolinFirebaseAuth } from '../managers/DravolinFirebaseAuth';
-import { configurePlatform, type MemoryPlatform, installMemoryPlatform } from '.';
+import { configurePlatform, type MemoryPlatform, installMemoryPlatform } from './testing';
 import { PopupSignIn } from './firebaseAuth';
 
 const popup = vi.hoisted(() => ({

@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { installMemoryPlatform } from '.';
-import { MemoryRewardedAds } from './ads';
-import { MemoryAnalytics } from './analytics';
-import { MemoryAuthService } from './auth';
-import { MemoryCrashlytics } from './crashlytics';
-import { MemoryDeviceInfo } from './device';
-import { MemoryLocationService } from './geolocation';
-import { MemoryLinkSource } from './links';
-import { MemoryPushMessaging, NoPushMessaging } from './messaging';
-import { StandInPushMessaging } from './messagingStandIn';
+import { platform } from '.';
+import { installMemoryPlatform } from './testing';
+import { MemoryRewardedAds } from './memory/ads';
+import { MemoryAnalytics } from './memory/analytics';
+import { MemoryAuthService } from './memory/auth';
+import { MemoryCrashlytics } from './memory/crashlytics';
+import { MemoryDeviceInfo } from './memory/device';
+import { MemoryLocationService } from './memory/geolocation';
+import { MemoryLinkSource } from './memory/links';
+import { NoPushMessaging } from './messaging';
+import { MemoryPushMessaging } from './memory/messaging';
+import { StandInPushMessaging } from './memory/messagingStandIn';
 import { AdMobRewardedAds } from './native/ads';
 import { PhoneCrashlytics, TracePerformanceMonitor } from './native/firebaseMeasurement';
 import { PhoneLocationService } from './native/location';
@@ -18,20 +20,22 @@ import { NativeAppleSignIn, NativeGoogleSignIn } from './native/socialSignIn';
 import { PhoneStore } from './native/store';
 import { PhoneUrlLauncher } from './native/urlLauncher';
 import { PhonePushMessaging } from './messagingPhone';
-import { MemoryPerformanceMonitor } from './performance';
-import { MemoryPreferencesStore } from './preferences';
-import { MemoryReviewPrompt } from './review';
+import { MemoryPerformanceMonitor } from './memory/performance';
+import { MemoryPreferencesStore } from './memory/preferences';
+import { MemoryReviewPrompt } from './memory/review';
 import { type PlatformKind, platformKind, servicesFor } from './services';
+import { LazySignIn } from './socialSignIn';
 import {
   ScriptedAccountChooser,
   TestCredentialAppleSignIn,
   TestCredentialGoogleSignIn,
-  LazySignIn,
-} from './socialSignIn';
-import { MemoryStore } from './store';
+} from './memory/socialSignIn';
+import { MemoryStore } from './memory/store';
 import { NoRewardedAds, NoStore } from './unavailable';
-import { BrowserUrlLauncher, MemoryUrlLauncher } from './urlLauncher';
-import { MemoryWebLogin, PopupWebLogin } from './webLogin';
+import { BrowserUrlLauncher } from './urlLauncher';
+import { MemoryUrlLauncher } from './memory/urlLauncher';
+import { PopupWebLogin } from './webLogin';
+import { MemoryWebLogin } from './memory/webLogin';
 
 describe('where the app runs', () => {
   it.each<[string, boolean, PlatformKind]>([
@@ -68,13 +72,9 @@ const LOCAL_ONLY = [
   MemoryWebLogin,
 ];
 
-const unexpected = () => {
-  throw new Error('the local run’s services were made');
-};
-
 describe('the services of each kind', () => {
   it.each(['android', 'ios'] as const)('%s: every service is its phone adapter, none in memory', (kind) => {
-    const services = servicesFor(kind, unexpected);
+    const services = servicesFor(kind);
     for (const [name, service] of Object.entries(services))
       for (const local of LOCAL_ONLY) expect(service, name).not.toBeInstanceOf(local);
     expect(services.store).toBeInstanceOf(PhoneStore);
@@ -92,7 +92,7 @@ describe('the services of each kind', () => {
   });
 
   it('a browser deployment has real Firebase and no in-memory store, ads or sign-ins', () => {
-    const services = servicesFor('browser', unexpected);
+    const services = servicesFor('browser');
     for (const [name, service] of Object.entries(services))
       for (const local of LOCAL_ONLY) expect(service, name).not.toBeInstanceOf(local);
     expect(services.store).toBeInstanceOf(NoStore);
@@ -105,8 +105,8 @@ describe('the services of each kind', () => {
     expect(services.urlLauncher).toBeInstanceOf(BrowserUrlLauncher);
   });
 
-  it('the local run takes the services it is given', () => {
+  it('the local run takes the services a test puts in place', () => {
     const local = installMemoryPlatform();
-    expect(servicesFor('local', () => local)).toBe(local);
+    expect(platform()).toBe(local);
   });
 });

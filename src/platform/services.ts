@@ -110,18 +110,16 @@ function browserServices(): PlatformServices {
 }
 
 /**
- * The one place that picks the services for where the app runs. The local run's services (the
- * stand-in's push stream, the emulator's test sign-ins, the in-memory store, ads and review
- * prompt) are made by `localRun`, in ./index.ts.
+ * The one place that picks the real services for where the app runs. The local run's services
+ * (the stand-in's push stream, the emulator's test sign-ins, the in-memory store, ads and review
+ * prompt) are made in ./memory/localRun.ts, which only a stand-in build carries.
  */
-export function servicesFor(kind: PlatformKind, localRun: () => PlatformServices): PlatformServices {
+export function servicesFor(kind: Exclude<PlatformKind, 'local'>): PlatformServices {
   switch (kind) {
     case 'android':
     case 'ios':
       return phoneServices(kind);
     case 'browser':
       return browserServices();
-    case 'local':
-      return localRun();
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testTokenClaims } from './auth';
-import { promptForTestAccount, SignInCancelled, TestCredentialAppleSignIn } from './socialSignIn';
+import { testTokenClaims } from './memory/auth';
+import { SignInCancelled } from './socialSignIn';
+import { promptForTestAccount, TestCredentialAppleSignIn } from './memory/socialSignIn';
 
 afterEach(() => {
   vi.unstubAllGlobals();

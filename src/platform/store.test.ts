@@ -4,14 +4,14 @@ import { APIError } from '../service/APIError';
 import { DravolinAPI } from '../service/DravolinAPI';
 import { IAPValidationResult } from '../service/records/IAC';
 import { captureLog, registerDevice, withDevService } from '../test/service';
-import { MemoryPreferencesStore } from './preferences';
+import { MemoryPreferencesStore } from './memory/preferences';
 import {
   MEMORY_STORE_KEY,
   MEMORY_STORE_SCRIPT_KEY,
   MemoryStore,
   type MemoryStoreOptions,
   type StoreOperation,
-} from './store';
+} from './memory/store';
 
 let preferences: MemoryPreferencesStore;
 

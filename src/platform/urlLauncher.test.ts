@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserUrlLauncher, MemoryUrlLauncher } from './urlLauncher';
+import { BrowserUrlLauncher } from './urlLauncher';
+import { MemoryUrlLauncher } from './memory/urlLauncher';
 
 describe('BrowserUrlLauncher', () => {
   function launcher(openPage = vi.fn(async (_url: string) => {})) {

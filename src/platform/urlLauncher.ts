@@ -17,7 +17,7 @@ export function schemeOf(url: string): string | undefined {
   }
 }
 
-const WEB_SCHEMES: ReadonlySet<string> = new Set(['https:', 'http:']);
+export const WEB_SCHEMES: ReadonlySet<string> = new Set(['https:', 'http:']);
 // Links come from the service and from settings: only these schemes are ever opened, so a
 // "javascript:" or "data:" link can never run in the app's page.
 const APP_SCHEMES: ReadonlySet<string> = new Set(['spotify:', 'mailto:']);
@@ -49,26 +49,5 @@ export class BrowserUrlLauncher implements UrlLauncher {
     } catch {
       return false;
     }
-  }
-}
-
-/** For tests and the local run: records what it opens; opens only the schemes it is told. */
-export class MemoryUrlLauncher implements UrlLauncher {
-  readonly launches: string[] = [];
-  readonly schemes: Set<string>;
-
-  constructor(schemes: Iterable<string> = WEB_SCHEMES) {
-    this.schemes = new Set(schemes);
-  }
-
-  async canLaunch(url: string): Promise<boolean> {
-    const scheme = schemeOf(url);
-    return scheme !== undefined && this.schemes.has(scheme);
-  }
-
-  async launch(url: string): Promise<boolean> {
-    if (!(await this.canLaunch(url))) return false;
-    this.launches.push(url);
-    return true;
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type MemoryPlatform, platform } from '../platform';
+import { platform } from '../platform';
+import { type MemoryPlatform } from '../platform/testing';
 import { captureLog, registerDevice, withDevService } from '../test/service';
 import { APIError } from './APIError';
 import { DravolinAPI, type PartySearchType, type ValidateIAPResult } from './DravolinAPI';

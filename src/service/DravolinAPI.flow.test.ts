@@ -1,7 +1,8 @@
 // The calls against the stand-in's own routes, in the order a guest's evening uses them: every
 // answer the stand-in gives must read into the records.
 import { describe, expect, it } from 'vitest';
-import { type MemoryPlatform, platform } from '../platform';
+import { platform } from '../platform';
+import { type MemoryPlatform } from '../platform/testing';
 import { withDevService } from '../test/service';
 import { APIError } from './APIError';
 import { DravolinAPI } from './DravolinAPI';

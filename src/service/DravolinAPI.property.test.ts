@@ -2,7 +2,8 @@
 // a value or fails as a read failure, and a call never throws.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { type MemoryPlatform, platform } from '../platform';
+import { platform } from '../platform';
+import { type MemoryPlatform } from '../platform/testing';
 import { APIError } from './APIError';
 import { type CallName, DravolinAPI } from './DravolinAPI';
 import {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DravolinBroadcast } from '../core/DravolinBroadcast';
-import { configurePlatform, type MemoryPlatform, platform } from '../platform';
+import { platform } from '../platform';
+import { configurePlatform, type MemoryPlatform } from '../platform/testing';
 import { captureLog, registerDevice, withDevService } from '../test/service';
 import { APIError } from './APIError';
 import { type CallName, type CallRequest, DravolinAPI, type DravolinAPIOptions } from './DravolinAPI';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { configurePlatform, type MemoryPlatform, platform } from '../platform';
+import { platform } from '../platform';
+import { configurePlatform, type MemoryPlatform } from '../platform/testing';
 import type { PerformanceMonitor } from '../platform/performance';
 import { registerDevice, withDevService } from '../test/service';
 import { type CallName, type CallRequest, DravolinAPI } from './DravolinAPI';

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform } from '../platform';
+import { installMemoryPlatform } from '../platform/testing';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import type { RouteName } from '../core/ui';
 import { DialogQueue } from '../ui/dialogs/DialogQueue';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
-import { installMemoryPlatform } from '../platform';
+import { installMemoryPlatform } from '../platform/testing';
 import { setLogFunction, silentLog } from '../platform/log';
-import { forgetSecretsForTests } from '../core/redact';
+import { forgetSecretsForTests } from '../core/testing';
 
 beforeEach(() => {
   installMemoryPlatform();

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { installMemoryPlatform } from '../../platform';
+import { installMemoryPlatform } from '../../platform/testing';
 import type { LocationPermission } from '../../platform/geolocation';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { appSnackBars } from '../../ui/dialogs/appPresenters';

@@ -1,11 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, settle } from '../../managers/testing/managers';
-import {
-  LocationError,
-  MemoryLocationService,
-  type LocationPermission,
-  type LocationPosition,
-} from '../../platform/geolocation';
+import { LocationError, type LocationPermission, type LocationPosition } from '../../platform/geolocation';
+import { MemoryLocationService } from '../../platform/memory/geolocation';
 import { APIError } from '../../service/APIError';
 import type { CallResult, PartySearch } from '../../service/DravolinAPI';
 import { Party } from '../../service/records/Party';

@@ -6,7 +6,7 @@ import { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import { BroadcastStream } from '../../core/BroadcastStream';
 import { JoinPartyArguments } from '../../managers/routeArguments';
 import { fakeManagers } from '../../managers/testing/fakeManagers';
-import { MemoryAnalytics } from '../../platform/analytics';
+import { MemoryAnalytics } from '../../platform/memory/analytics';
 import type { Party } from '../../service/records/Party';
 import { DravolinGuestApp } from '../../shell/DravolinGuestApp';
 import type { RouteTable } from '../../ui/navigation/NavigatorModel';

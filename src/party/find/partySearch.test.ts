@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../managers/testing/managers';
-import { MemoryAnalytics } from '../../platform/analytics';
+import { MemoryAnalytics } from '../../platform/memory/analytics';
 import { APIError } from '../../service/APIError';
 import {
   DravolinAPI,

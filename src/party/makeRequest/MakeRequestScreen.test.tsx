@@ -5,7 +5,7 @@ import { BroadcastStream } from '../../core/BroadcastStream';
 import type { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import type { DravolinManagers } from '../../managers/DravolinManagers';
 import type { DialogRequest } from '../../core/ui';
-import { MemoryAnalytics } from '../../platform/analytics';
+import { MemoryAnalytics } from '../../platform/memory/analytics';
 import type { APIError } from '../../service/APIError';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { AppConfig, GeneralSetting, IACConfig, IACUse } from '../../service/records/AppConfig';

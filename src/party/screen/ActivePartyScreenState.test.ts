@@ -5,7 +5,7 @@ import { deferred, settle } from '../../managers/testing/managers';
 import { MemoryDialogs, MemoryNavigator, MemorySnackBars } from '../../managers/testing/ui';
 import type { DialogRequest } from '../../core/ui';
 import type { OperatingSystem } from '../../platform/device';
-import { MemoryUrlLauncher } from '../../platform/urlLauncher';
+import { MemoryUrlLauncher } from '../../platform/memory/urlLauncher';
 import { captureLog } from '../../test/service';
 import {
   ActivePartyScreenState,
@@ -15,7 +15,7 @@ import {
   QUEUE_PAGE,
   REQUEST_PAGE,
 } from './ActivePartyScreenState';
-import { MemoryAppLifecycle } from './appLifecycle';
+import { MemoryAppLifecycle } from './appLifecycle.fixtures';
 
 class FakeManagers implements PartyScreenManagers {
   readonly broadcasts = new BroadcastStream<DravolinBroadcast>();

@@ -30,21 +30,3 @@ export const appLifecycle: AppLifecycle = {
     return () => document.removeEventListener('visibilitychange', onChange);
   },
 };
-
-/** For tests: changes happen when the test says so. */
-export class MemoryAppLifecycle implements AppLifecycle {
-  private readonly listeners = new Set<AppLifecycleListener>();
-
-  subscribe(listener: AppLifecycleListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
-  change(state: AppLifecycleState): void {
-    for (const listener of [...this.listeners]) listener(state);
-  }
-}

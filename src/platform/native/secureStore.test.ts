@@ -1,6 +1,6 @@
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferencesStore } from '../preferences';
+import { MemoryPreferencesStore } from '../memory/preferences';
 import { redact } from '../../core/redact';
 import { type KeychainApi, KeychainSecureStore } from './secureStore';
 

@@ -6,7 +6,7 @@
 // id and version), and the pending (deferred) ones in the plugin's pseudo receipt.
 import type * as cdvModule from 'capacitor-plugin-cdv-purchase';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform } from '..';
+import { installMemoryPlatform } from '../testing';
 import { IAPHelperAlt } from '../../managers/IAPHelperAlt';
 import type { DravolinManagers } from '../../managers/DravolinManagers';
 import { StoreError, type StorePurchase, type StorePurchaseError } from '../../core/storeRecords';
@@ -14,7 +14,7 @@ import { startedManagers } from '../../managers/testing/managers';
 import { MemoryDialogs } from '../../managers/testing/ui';
 import { captureLog, withDevService } from '../../test/service';
 import { validationForm } from '../../managers/purchases';
-import { memoryReceipt } from '../store';
+import { memoryReceipt } from '../memory/store';
 import { PhoneStore, type PhoneSystem, type PurchaseLibrary, type PurchaseStoreApi } from './store';
 
 type Module = typeof cdvModule;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { configurePlatform, type MemoryPlatform, platform } from '../../platform';
+import { platform } from '../../platform';
+import { configurePlatform, type MemoryPlatform } from '../../platform/testing';
 import { settings } from '../../settings';
 import { ReadError } from '../../core/read';
 import { changed, type Json, queueEntryJson, suggestionJson } from './samples.fixtures';

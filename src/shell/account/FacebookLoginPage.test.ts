@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryWebLogin } from '../../platform/webLogin';
+import { MemoryWebLogin } from '../../platform/memory/webLogin';
 import { captureLog } from '../../test/service';
 import {
   accessTokenFrom,

@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BroadcastStream } from '../../core/BroadcastStream';
 import type { DravolinBroadcast } from '../../core/DravolinBroadcast';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { Party } from '../../service/records/Party';
 import { settings } from '../../settings';

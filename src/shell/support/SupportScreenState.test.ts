@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { DeviceAuth } from '../../managers/DeviceAuth';
 import type { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import { deferred } from '../../managers/testing/managers';
-import { MemoryAnalytics } from '../../platform/analytics';
+import { MemoryAnalytics } from '../../platform/memory/analytics';
 import type { OperatingSystem } from '../../platform/device';
-import { MemoryUrlLauncher } from '../../platform/urlLauncher';
+import { MemoryUrlLauncher } from '../../platform/memory/urlLauncher';
 import { Device, SessionTokens } from '../../service/records/Device';
 import { Guest } from '../../service/records/Guest';
 import {

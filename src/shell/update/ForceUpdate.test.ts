@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { VersionJson } from '../../../devservice/state';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
 import { captureLog, withDevService } from '../../test/service';
 import {
   appKey,

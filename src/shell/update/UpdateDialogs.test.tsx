@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
 import { settings } from '../../settings';
 import type { DialogStyle } from '../../ui/dialogs/DialogHost';
 import { NavigatorModel } from '../../ui/navigation/NavigatorModel';

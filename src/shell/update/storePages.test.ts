@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { configurePlatform, installMemoryPlatform, type MemoryPlatform } from '../../platform';
+import { configurePlatform, installMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
 import type { OperatingSystem } from '../../platform/device';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import { settings } from '../../settings';

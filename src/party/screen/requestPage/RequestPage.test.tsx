@@ -1,7 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { platform, type MemoryPlatform } from '../../../platform';
+import { platform } from '../../../platform';
+import { type MemoryPlatform } from '../../../platform/testing';
 import { RequestRules } from '../../../service/records/Party';
 import { Track } from '../../../service/records/Track';
 import type { ActivePartyData } from '../../ActivePartyData';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, withDevService } from '../test/service';
-import { log } from './log';
-import type { PushMessage } from './messaging';
+import { captureLog, withDevService } from '../../test/service';
+import { log } from '../log';
+import type { PushMessage } from '../messaging';
 import { type EventStream, StandInPushMessaging } from './messagingStandIn';
 
 const { service } = withDevService();

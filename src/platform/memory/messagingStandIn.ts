@@ -1,5 +1,5 @@
-import { isObject } from '../core/read';
-import { failureText, log } from './log';
+import { isObject } from '../../core/read';
+import { failureText, log } from '../log';
 import {
   type PermissionOptions,
   type PushHandlers,
@@ -7,8 +7,8 @@ import {
   type PushMessaging,
   type SettingsListener,
   SettingsReports,
-} from './messaging';
-import { registerSecret } from '../core/redact';
+} from '../messaging';
+import { registerSecret } from '../../core/redact';
 
 /** The part of the browser's `EventSource` this adapter uses. */
 export interface EventStream {
