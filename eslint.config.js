@@ -47,6 +47,26 @@ const TEST_FILES = [
 const TEST_CODE = /(^|\/)(testing|test)(\/|$)|\.(test|fixtures)(\.tsx?)?$/;
 const TEST_CODE_MESSAGE = 'Test code stays out of the app: only tests and their helpers import it.';
 
+// The local run's in-memory services: only the platform's build-mode switch loads them, so a
+// deployment bundle holds none of them.
+const LOCAL_RUN = /(^|\/)platform\/memory(\/|$)|^\.\/memory(\/|$)/;
+const LOCAL_RUN_MESSAGE =
+  'The in-memory services are for the local run and the tests: only src/platform/index.ts loads them.';
+const LOCAL_RUN_FILES = ['src/platform/index.ts', 'src/platform/memory/**'];
+const restrictedImports = (rules) => [
+  [
+    'no-restricted-imports',
+    ['error', { patterns: rules.map(([regex, message]) => ({ regex: regex.source, message })) }],
+  ],
+  [
+    'no-restricted-syntax',
+    [
+      'error',
+      ...rules.map(([regex, message]) => ({ selector: `ImportExpression[source.value=${regex}]`, message })),
+    ],
+  ],
+];
+
 const root = fileURLToPath(new URL('.', import.meta.url));
 const underAny = (file, paths) => paths.some((path) => file === path || file.startsWith(`${path}/`));
 const layering = {
@@ -100,16 +120,18 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       'layering/in-a-layer': 'error',
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: TEST_CODE.source, message: TEST_CODE_MESSAGE }] },
-      ],
-      // a loaded-on-demand module too
-      'no-restricted-syntax': [
-        'error',
-        { selector: `ImportExpression[source.value=${TEST_CODE}]`, message: TEST_CODE_MESSAGE },
-      ],
+      // static imports, re-exports and modules loaded on demand alike
+      ...Object.fromEntries(
+        restrictedImports([
+          [TEST_CODE, TEST_CODE_MESSAGE],
+          [LOCAL_RUN, LOCAL_RUN_MESSAGE],
+        ]),
+      ),
     },
+  },
+  {
+    files: LOCAL_RUN_FILES,
+    rules: Object.fromEntries(restrictedImports([[TEST_CODE, TEST_CODE_MESSAGE]])),
   },
   {
     // tests and their helpers may put the layers together to drive the code under test

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RewardedAdEvent, type RewardedAdTargeting } from './ads';
-import { MemoryRewardedAds } from './memory/ads';
+import { type RewardedAdEvent, type RewardedAdTargeting } from '../ads';
+import { MemoryRewardedAds } from './ads';
 
 const TARGETING: RewardedAdTargeting = {
   keywords: ['music'],

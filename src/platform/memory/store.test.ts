@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { StoreError, type StorePurchase } from '../core/storeRecords';
-import { APIError } from '../service/APIError';
-import { DravolinAPI } from '../service/DravolinAPI';
-import { IAPValidationResult } from '../service/records/IAC';
-import { captureLog, registerDevice, withDevService } from '../test/service';
-import { MemoryPreferencesStore } from './memory/preferences';
+import { StoreError, type StorePurchase } from '../../core/storeRecords';
+import { APIError } from '../../service/APIError';
+import { DravolinAPI } from '../../service/DravolinAPI';
+import { IAPValidationResult } from '../../service/records/IAC';
+import { captureLog, registerDevice, withDevService } from '../../test/service';
+import { MemoryPreferencesStore } from './preferences';
 import {
   MEMORY_STORE_KEY,
   MEMORY_STORE_SCRIPT_KEY,
   MemoryStore,
   type MemoryStoreOptions,
   type StoreOperation,
-} from './memory/store';
+} from './store';
 
 let preferences: MemoryPreferencesStore;
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testTokenClaims } from './memory/auth';
-import { SignInCancelled } from './socialSignIn';
-import { promptForTestAccount, TestCredentialAppleSignIn } from './memory/socialSignIn';
+import { testTokenClaims } from './auth';
+import { SignInCancelled } from '../socialSignIn';
+import { promptForTestAccount, TestCredentialAppleSignIn } from './socialSignIn';
 
 afterEach(() => {
   vi.unstubAllGlobals();
