@@ -30,8 +30,6 @@ const OUTSIDE_LAYERS = [
   './src/test',
   // builds the app and syncs it into the native projects
   './src/phoneProjects.test.ts',
-  // build-time code: the Vite plugin that checks a build's settings; the app never imports it
-  './src/deployment.ts',
 ];
 
 // Tests, their helpers and fixtures: only they may import one another.
@@ -53,6 +51,11 @@ const LOCAL_RUN = /(^|\/)platform\/memory(\/|$)|^\.\/memory(\/|$)/;
 const LOCAL_RUN_MESSAGE =
   'The in-memory services are for the local run and the tests: only src/platform/index.ts loads them.';
 const LOCAL_RUN_FILES = ['src/platform/index.ts', 'src/platform/memory/**'];
+
+// Build-time code (build/): the Vite plugins and the home screen's render to text. It may use the
+// app; the app never imports it.
+const BUILD_CODE = /^(\.\.\/)+build(\/|$)/;
+const BUILD_CODE_MESSAGE = 'Build-time code stays out of the app: only the build (vite.config.ts) loads it.';
 const restrictedImports = (rules) => [
   [
     'no-restricted-imports',
@@ -125,13 +128,19 @@ export default tseslint.config(
         restrictedImports([
           [TEST_CODE, TEST_CODE_MESSAGE],
           [LOCAL_RUN, LOCAL_RUN_MESSAGE],
+          [BUILD_CODE, BUILD_CODE_MESSAGE],
         ]),
       ),
     },
   },
   {
     files: LOCAL_RUN_FILES,
-    rules: Object.fromEntries(restrictedImports([[TEST_CODE, TEST_CODE_MESSAGE]])),
+    rules: Object.fromEntries(
+      restrictedImports([
+        [TEST_CODE, TEST_CODE_MESSAGE],
+        [BUILD_CODE, BUILD_CODE_MESSAGE],
+      ]),
+    ),
   },
   {
     // tests and their helpers may put the layers together to drive the code under test
@@ -143,7 +152,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['devservice/**', 'scripts/**', 'e2e/**', 'bench/**'],
+    files: ['devservice/**', 'scripts/**', 'build/**', 'e2e/**', 'bench/**'],
     rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off' },
   },
 );

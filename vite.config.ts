@@ -1,8 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { configDefaults, defineConfig } from 'vitest/config';
-import { prerenderHome } from './scripts/prerenderHome.js';
-import { deploymentSettings } from './src/deployment.ts';
+import { prerenderHome } from './build/prerenderHome.ts';
+import { deploymentSettings } from './build/deployment.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -76,7 +76,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'devservice/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'devservice/**/*.test.ts', 'build/**/*.test.ts'],
           exclude: [...configDefaults.exclude, ...AUTH_EMULATOR_TESTS],
         },
       },

@@ -31,7 +31,7 @@ const reported = {
 void main(() => {
   const root = document.getElementById('root');
   if (!root) return;
-  // index.html comes with the home screen drawn in (see src/shell/home/prerender.tsx)
+  // index.html comes with the home screen drawn in (see build/renderHome.tsx)
   if (root.hasChildNodes()) hydrateRoot(root, app, reported);
   else createRoot(root, reported).render(app);
   // the first-load watcher (public/boot-watch.js) stands down: the screen is the app's now

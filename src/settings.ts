@@ -1,4 +1,4 @@
-// Every deployment setting lives here. The build resolves them (src/deployment.ts): the local run
+// Every deployment setting lives here. The build resolves them (build/deployment.ts): the local run
 // and the tests fall back to the stand-in service, a deployment build must set each one and fails
 // otherwise. Only these values are inlined into the bundle, never the build's whole environment.
 

@@ -28,7 +28,7 @@ export function prerenderHome(): Plugin {
           appType: 'custom',
         });
         try {
-          const { renderHome } = (await server.ssrLoadModule('/src/shell/home/prerender.tsx')) as {
+          const { renderHome } = (await server.ssrLoadModule('/build/renderHome.tsx')) as {
             renderHome: () => string;
           };
           return html.replace('<div id="root"></div>', `<div id="root">${renderHome()}</div>`);

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { renderToString } from 'react-dom/server';
-import { DravolinGuestApp } from '../DravolinGuestApp';
+import { DravolinGuestApp } from '../src/shell/DravolinGuestApp';
 
 /**
  * The home screen as the first frame shows it, for index.html at build time (the app starts at

@@ -12,7 +12,7 @@ import {
   resolveSettings,
   SETTING_VARIABLES,
 } from './deployment';
-import { EXAMPLE_DEPLOYMENT } from './test/exampleDeployment';
+import { EXAMPLE_DEPLOYMENT } from '../src/test/exampleDeployment';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
