@@ -73,18 +73,18 @@ describe('messages while the app runs', () => {
     [
       'a queue change of the active party refreshes its data once',
       { data: { notificationType: 'partyQueue', partyID: '101' } },
-      (m) => expect(m.refreshPartyData).toHaveBeenCalledTimes(1),
+      (m) => expect(m.party.refreshPartyData).toHaveBeenCalledTimes(1),
     ],
     [
       'a queue change read from the top level when there is no "data"',
       { notificationType: 'partyQueue', partyID: '101' },
-      (m) => expect(m.refreshPartyData).toHaveBeenCalledTimes(1),
+      (m) => expect(m.party.refreshPartyData).toHaveBeenCalledTimes(1),
     ],
     [
       'a queue change of another party only logs the mismatch',
       { data: { notificationType: 'partyQueue', partyID: '7' } },
       (m) => {
-        expect(m.refreshPartyData).not.toHaveBeenCalled();
+        expect(m.party.refreshPartyData).not.toHaveBeenCalled();
         expect(lines).toContain(`${TAG}FCM partyID [7] and active partyID [101] do not match`);
       },
     ],
@@ -92,7 +92,7 @@ describe('messages while the app runs', () => {
       'a queue change with a malformed party id does nothing',
       { data: { notificationType: 'partyQueue', partyID: '101abc' } },
       (m) => {
-        expect(m.refreshPartyData).not.toHaveBeenCalled();
+        expect(m.party.refreshPartyData).not.toHaveBeenCalled();
         expect(lines.some((line) => line.includes('do not match'))).toBe(false);
       },
     ],
@@ -144,7 +144,7 @@ describe('messages while the app runs', () => {
       'a configuration message fetches the configuration again',
       { data: { notificationType: 'appConfig' } },
       (m) => {
-        expect(m.updateAppConfig).toHaveBeenCalledTimes(1);
+        expect(m.config.updateAppConfig).toHaveBeenCalledTimes(1);
         expect(lines).toContain(`${TAG}Asked by Push Notification to get new AppConfig from server`);
       },
     ],
@@ -152,8 +152,8 @@ describe('messages while the app runs', () => {
       'an unknown type only logs',
       { data: { notificationType: 'somethingNew' } },
       (m) => {
-        expect(m.refreshPartyData).not.toHaveBeenCalled();
-        expect(m.updateAppConfig).not.toHaveBeenCalled();
+        expect(m.party.refreshPartyData).not.toHaveBeenCalled();
+        expect(m.config.updateAppConfig).not.toHaveBeenCalled();
         expect(lines).toContain(`${TAG}Unrecognised FCM push notification type`);
       },
     ],
@@ -164,8 +164,8 @@ describe('messages while the app runs', () => {
     await managers.joinParty(101, 'Dana', '');
     managers.spotify.spotifyAccessToken = 'sp_old_token_000000';
     managers.configurePushMessaging();
-    vi.spyOn(managers, 'refreshPartyData');
-    vi.spyOn(managers, 'updateAppConfig');
+    vi.spyOn(managers.party, 'refreshPartyData');
+    vi.spyOn(managers.config, 'updateAppConfig');
     lines.length = 0;
     memory.pushMessaging.deliver(message);
     await settle();

@@ -12,6 +12,12 @@ export interface HealingStepOptions {
   onTried?: () => void;
 }
 
+/** A start-up step as the concerns that need what it brings see it. */
+export interface StartupNeed {
+  /** Tries now unless done (a running try is joined); answers whether the step is done. */
+  ensure(): Promise<boolean>;
+}
+
 /** What a try knows of the tries before it. */
 export interface HealingTry {
   /** An earlier try of this outage failed and told the guest: this one tells nothing more. */
