@@ -53,7 +53,7 @@ async function started(store: MemoryStore = memory.memoryStore): Promise<Run> {
   const dialogs = new MemoryDialogs();
   m.dialogs = dialogs;
   const broadcasts = collectBroadcasts(m);
-  await vi.waitFor(() => expect(m.iapHelper.findProduct(PACK)).toBeDefined());
+  await vi.waitFor(() => expect(m.findProduct(PACK)).toBeDefined());
   return { m, store, dialogs, broadcasts };
 }
 
@@ -72,9 +72,9 @@ function balanceOf(m: DravolinManagers): number {
 }
 
 function buy({ m }: Run, productId = PACK): void {
-  const product = m.iapHelper.findProduct(productId);
+  const product = m.findProduct(productId);
   if (!product) throw new Error(`No product ${productId}`);
-  m.iapHelper.buyProduct(product);
+  m.buyProduct(product);
 }
 
 function messages(broadcasts: DravolinBroadcast[], type: string): string[] {
@@ -100,11 +100,11 @@ describe('the store’s products', () => {
     running.push(m);
     // what a view that draws the prices reads at each notification
     const drawn: (string | undefined)[] = [];
-    m.addListener(() => drawn.push(m.iapHelper.findProduct(PACK)?.localizedPrice));
+    m.addListener(() => drawn.push(m.findProduct(PACK)?.localizedPrice));
     const arrived = vi.fn();
     m.iapHelper.addListener(arrived);
     await vi.waitFor(() => expect(arrived).toHaveBeenCalled());
-    expect(drawn.at(-1)).toBe(m.iapHelper.findProduct(PACK)?.localizedPrice);
+    expect(drawn.at(-1)).toBe(m.findProduct(PACK)?.localizedPrice);
     expect(drawn.at(-1)).toBeDefined();
   });
 });

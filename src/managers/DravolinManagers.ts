@@ -268,4 +268,23 @@ export class DravolinManagers extends ChangeNotifier {
   readonly rewardedAdShown: TokensManager['rewardedAdShown'] = () => this.tokens.rewardedAdShown();
 
   readonly processPurchase: PurchasesManager['processPurchase'] = () => this.purchases.processPurchase();
+
+  /** The token packs on sale, with the store's prices; listeners hear when they change. */
+  get products(): PurchasesManager['products'] {
+    return this.purchases.products;
+  }
+  get purchaseHistory(): PurchasesManager['purchaseHistory'] {
+    return this.purchases.purchaseHistory;
+  }
+  get lastPurchase(): PurchasesManager['lastPurchase'] {
+    return this.purchases.lastPurchase;
+  }
+  readonly findProduct: PurchasesManager['findProduct'] = (id) => this.purchases.findProduct(id);
+  readonly buyProduct: PurchasesManager['buyProduct'] = (product) => this.purchases.buyProduct(product);
+  readonly restorePurchases: PurchasesManager['restorePurchases'] = () => this.purchases.restorePurchases();
+  readonly getPurchaseHistory: PurchasesManager['getPurchaseHistory'] = () =>
+    this.purchases.getPurchaseHistory();
+  readonly orderText: PurchasesManager['orderText'] = (purchase) => this.purchases.orderText(purchase);
+  readonly getPlatformVersion: PurchasesManager['getPlatformVersion'] = () =>
+    this.purchases.getPlatformVersion();
 }

@@ -19,7 +19,7 @@ import {
   validationForm,
   validationText,
 } from './purchases';
-import { purchaseText, type StorePurchase } from '../core/storeRecords';
+import { purchaseText, type StoreError, type StoreProduct, type StorePurchase } from '../core/storeRecords';
 import type { DialogRequest } from '../core/ui';
 
 /** A time-out or lost answer ("err900") and an unreadable one ("err000"): credited or not, no one knows. */
@@ -71,6 +71,53 @@ export class PurchasesManager extends ConcernManager {
     super.dispose();
     // the orders that waited for a guest end without validating
     this.guestKnown();
+  }
+
+  // ---- the store as the screens use it
+
+  /** The token packs on sale, with the store's prices; empty until the store has answered. */
+  get products(): readonly StoreProduct[] {
+    return this.iapHelper.products;
+  }
+
+  /** The pack on sale under this product code; none before the products have loaded. */
+  findProduct(productId: string): StoreProduct | undefined {
+    return this.iapHelper.findProduct(productId);
+  }
+
+  /** Starts the store's purchase of a pack; the paid order is processed when the store reports it. */
+  buyProduct(product: StoreProduct): Promise<void> {
+    return this.iapHelper.buyProduct(product);
+  }
+
+  /** Sends the paid purchases the store still holds through validation again; answers their count. */
+  restorePurchases(): Promise<number | StoreError> {
+    return this.iapHelper.restorePurchases();
+  }
+
+  /** Lists every purchase the store knows, for support; answers their count. */
+  getPurchaseHistory(): Promise<number | StoreError> {
+    return this.iapHelper.getPurchaseHistory();
+  }
+
+  /** The purchase history the store gave last. */
+  get purchaseHistory(): readonly StorePurchase[] {
+    return this.iapHelper.purchaseHistory;
+  }
+
+  /** The last purchase found paid: the one being, or last, processed. */
+  get lastPurchase(): StorePurchase | undefined {
+    return this.iapHelper.lastPurchase;
+  }
+
+  /** An order as support reads it. */
+  orderText(purchase: StorePurchase | undefined): string {
+    return this.iapHelper.orderText(purchase);
+  }
+
+  /** The phone's system and version, as the store reports it. */
+  getPlatformVersion(): Promise<string> {
+    return this.iapHelper.getPlatformVersion();
   }
 
   /** Wakes the orders that waited for a guest. */
