@@ -1,26 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform';
+import { describe, expect, it, vi } from 'vitest';
 import { type AuthUser, googleCredential } from '../platform/auth';
 import type { OperatingSystem } from '../platform/device';
 import type { SecureKey } from '../platform/secureStore';
 import { APIError } from '../service/APIError';
-import { captureLog, withDevService } from '../test/service';
 import type { DravolinManagers } from './DravolinManagers';
 import { LINK_FAILED_TEXT, LOGOUT_FAILED_MESSAGE } from './SessionManager';
-import { collectBroadcasts, managersOn, settle, startedManagers } from './testing/managers';
+import { managersFixture, collectBroadcasts, managersOn, settle, startedManagers } from './testing/managers';
 
-const { service } = withDevService();
+const fx = managersFixture();
+const { service } = fx;
 
-let memory: MemoryPlatform;
-let lines: string[];
 let managers: DravolinManagers | undefined;
-
-beforeEach(() => {
-  memory = installMemoryPlatform();
-  lines = captureLog();
-});
-
-afterEach(() => managers?.dispose());
 
 function requests(path: string) {
   return service().control.requestsTo(path);
@@ -31,7 +21,7 @@ function form(body: string): Record<string, string> {
 }
 
 function stored(key: string): string | undefined {
-  return memory.preferenceValues.values.get(key);
+  return fx.memory.preferenceValues.values.get(key);
 }
 
 function serviceDevice(dUid: string | undefined) {
@@ -58,7 +48,7 @@ function fakeUser(uid: string, providers: string[], photoURL: string | null = nu
 async function signInWithGoogle(sub = 'google-guest') {
   const idToken = JSON.stringify({ sub, email: `${sub}@example.com`, name: 'Gee' });
   expect(
-    await memory.authUsers.signInWithCredential(googleCredential(idToken, 'google-access')),
+    await fx.memory.authUsers.signInWithCredential(googleCredential(idToken, 'google-access')),
   ).toBeUndefined();
 }
 
@@ -85,10 +75,10 @@ describe('the device across starts', () => {
     expect(sessionsOf(dUid!)).toContain(stored('sessionToken'));
     expect(stored('refreshToken')).toBe(service().state.devices.get(dUid!)?.refreshToken);
     expect(first.guest?.id).toBe(device?.guestId);
-    expect(memory.analyticsLog.userId).toBe(device?.guestId);
-    expect(memory.crashlyticsLog.userIdentifier).toBe(device?.guestId);
-    expect(memory.analyticsLog.userProperties.get('account_type')).toBe('Anonymous');
-    expect(memory.analyticsLog.userProperties.get('linked_via')).toBe('Not Linked');
+    expect(fx.memory.analyticsLog.userId).toBe(device?.guestId);
+    expect(fx.memory.crashlyticsLog.userIdentifier).toBe(device?.guestId);
+    expect(fx.memory.analyticsLog.userProperties.get('account_type')).toBe('Anonymous');
+    expect(fx.memory.analyticsLog.userProperties.get('linked_via')).toBe('Not Linked');
     await vi.waitFor(() => expect(serviceDevice(dUid)?.pushToken).toBe('memory-push-token'));
     first.dispose();
 
@@ -106,7 +96,7 @@ describe('the device across starts', () => {
     ['linux', 'react-linus'],
     ['unknown', 'react-unknown'],
   ])('on %s registers the device type %s', async (os, deviceType) => {
-    memory.deviceInfo.system = os;
+    fx.memory.deviceInfo.system = os;
     managers = await startedManagers(service());
     expect(managers.platformName()).toBe(deviceType.slice('react-'.length));
     expect(form(requests('/device/newDevice')[0]!.body).deviceType).toBe(deviceType);
@@ -150,7 +140,7 @@ describe('the device across starts', () => {
     expect(unhandled).not.toHaveBeenCalled();
     expect(managers.deviceAuth.device).toBeUndefined();
     expect(managers.guest).toBeUndefined();
-    expect([...memory.preferenceValues.values.keys()]).toEqual([]);
+    expect([...fx.memory.preferenceValues.values.keys()]).toEqual([]);
     expect(requests('/device/linkFCM')).toEqual([]);
     expect(await managers.requestNewDevice(false)).toBe(false);
   });
@@ -166,7 +156,7 @@ describe('the device across starts', () => {
     expect(stored('dUiD')).toBe(managers.deviceAuth.device?.dUid);
     expect(sessionsOf(managers.deviceAuth.device!.dUid!)).toContain(stored('sessionToken'));
     expect(managers.guest?.id).toBe(serviceDevice(managers.deviceAuth.device?.dUid)?.guestId);
-    expect(memory.authUsers.currentUser()).toBeNull();
+    expect(fx.memory.authUsers.currentUser()).toBeNull();
   });
 
   it('a reset whose registration fails leaves the guest signed in, on the old device', async () => {
@@ -179,13 +169,13 @@ describe('the device across starts', () => {
     expect(await managers.requestNewDevice(true)).toBe(false);
     await settle();
     expect(managers.deviceAuth.device?.dUid).toBe(old);
-    expect(memory.authUsers.currentUser()).not.toBeNull();
+    expect(fx.memory.authUsers.currentUser()).not.toBeNull();
     expect(managers.firebaseUser).toBeDefined();
     expect(managers.guest?.provider).toBe('google.com');
   });
 
   it('the new tokens are on the phone before the first call that needs them', async () => {
-    const secureStore = memory.secureStore;
+    const secureStore = fx.memory.secureStore;
     const write = secureStore.set.bind(secureStore);
     vi.spyOn(secureStore, 'set').mockImplementation(async (key: SecureKey, value: string) => {
       await new Promise((resolve) => setTimeout(resolve, 40));
@@ -210,7 +200,7 @@ describe('the device across starts', () => {
     const linked = managers;
     await vi.waitFor(() => expect(linked.guest?.provider).toBe('google.com'));
     await vi.waitFor(() =>
-      expect(lines.filter((l) => l.endsWith('Stored auth in SharedPrefs'))).toHaveLength(2),
+      expect(fx.lines.filter((l) => l.endsWith('Stored auth in SharedPrefs'))).toHaveLength(2),
     );
     expect(stored('sessionToken')).toBe(refreshed);
     expect(stored('refreshToken')).toBe(
@@ -235,17 +225,17 @@ describe('linking the signed-in user', () => {
       name: 'Gee',
       photoURL: '',
     });
-    expect(sent['fUid']).toBe(memory.authUsers.currentUser()?.uid);
+    expect(sent['fUid']).toBe(fx.memory.authUsers.currentUser()?.uid);
     expect(linked.firebaseUser?.uid).toBe(sent['fUid']);
     expect(linked.guest?.provider).toBe('google.com');
-    expect(memory.analyticsLog.events).toEqual(
+    expect(fx.memory.analyticsLog.events).toEqual(
       expect.arrayContaining([
         { name: 'login', params: { method: 'google.com' } },
         { name: 'guest_authenticated', params: { sign_up_method: 'google.com' } },
       ]),
     );
-    expect(memory.analyticsLog.userProperties.get('linked_via')).toBe('Google');
-    expect(lines.join('\n')).not.toContain('memory-id-token');
+    expect(fx.memory.analyticsLog.userProperties.get('linked_via')).toBe('Google');
+    expect(fx.lines.join('\n')).not.toContain('memory-id-token');
   });
 
   it.each<[string[], string]>([
@@ -270,7 +260,9 @@ describe('linking the signed-in user', () => {
     await settle();
     expect(requests('/guest/auth')).toHaveLength(1);
     expect(form(requests('/guest/auth')[0]!.body)['photoURL']).toBe('https://img.test/u2.png');
-    expect(lines).toContain('#[DravolinManagers] - This is the same Firebase User we already knew about...');
+    expect(fx.lines).toContain(
+      '#[DravolinManagers] - This is the same Firebase User we already knew about...',
+    );
 
     const guest = linked.guest;
     const notified = vi.fn();
@@ -314,7 +306,7 @@ describe('linking the signed-in user', () => {
     expect(events[0]).toMatchObject({ type: 'party', action: 'err61', showMessage: true, showAction: true });
     expect(events[0]?.snackBarText).toBe('The sign-in does not match this account. [err61]');
     expect(events[0]?.data).toEqual(new APIError('err61', 'The sign-in does not match this account.'));
-    expect(memory.analyticsLog.events).toEqual(
+    expect(fx.memory.analyticsLog.events).toEqual(
       expect.arrayContaining([
         { name: 'err_authentication_google_com_err61', params: { sign_up_method: 'google.com' } },
         { name: 'err_login_google_com_err61', params: { sign_up_method: 'google.com' } },
@@ -351,7 +343,7 @@ describe('a link that fails, and its retry', () => {
     const events = collectBroadcasts(m);
     service().control.addFault({ path: '/guest/auth', times: 1, ...fault });
     await signInWithGoogle('retried');
-    const uid = memory.authUsers.currentUser()?.uid ?? '';
+    const uid = fx.memory.authUsers.currentUser()?.uid ?? '';
     await vi.waitFor(() => expect(m.linkFailure).toBe(message), { timeout: 4000 });
     expect(m.firebaseUser).toBeUndefined();
     expect(m.linking).toBe(false);
@@ -402,7 +394,7 @@ describe('a link that fails, and its retry', () => {
     service().control.addFault({ path: '/guest/auth', kind: 'nonJson', status: 502, times: 1 });
     await signInWithGoogle('leaving');
     await vi.waitFor(() => expect(m.linking).toBe(true));
-    await memory.authUsers.signOut();
+    await fx.memory.authUsers.signOut();
     await vi.waitFor(() => expect(m.linking).toBe(false));
     expect(m.linkFailure).toBeUndefined();
     await m.retryLink();
@@ -431,8 +423,8 @@ describe('logout', () => {
     expect(serviceDevice(newDevice)?.guestId).toBe(managers.guest?.id);
     expect(managers.guest?.type).toBe('anonymous');
     expect(managers.firebaseUser).toBeUndefined();
-    expect(memory.authUsers.currentUser()).toBeNull();
-    expect(memory.analyticsLog.events).toContainEqual({
+    expect(fx.memory.authUsers.currentUser()).toBeNull();
+    expect(fx.memory.analyticsLog.events).toContainEqual({
       name: 'logout',
       params: { sign_up_method: 'google.com' },
     });
@@ -448,8 +440,8 @@ describe('logout', () => {
     const events = collectBroadcasts(managers);
     await managers.logout();
     expect(managers.activeParty).toBeUndefined();
-    expect(memory.pushMessaging.topics.size).toBe(0);
-    expect(memory.analyticsLog.names()).toContain('left_party');
+    expect(fx.memory.pushMessaging.topics.size).toBe(0);
+    expect(fx.memory.analyticsLog.names()).toContain('left_party');
     await settle();
     expect(events.map((event) => [event.type, event.action, event.message])).toEqual([
       ['guest', 'didLogout', 'Returning to home screen because you will need to rejoin the party'],
@@ -464,7 +456,7 @@ describe('logout', () => {
     const oldDevice = managers.deviceAuth.device?.dUid;
     down('/device/logout');
     await managers.logout();
-    expect(memory.analyticsLog.events).toContainEqual({
+    expect(fx.memory.analyticsLog.events).toContainEqual({
       name: 'logout_err500',
       params: { sign_up_method: 'google.com' },
     });
@@ -472,7 +464,7 @@ describe('logout', () => {
     await vi.waitFor(() => expect(reset.deviceAuth.device?.dUid).not.toBe(oldDevice));
     await vi.waitFor(() => expect(stored('dUiD')).toBe(reset.deviceAuth.device?.dUid));
     expect(requests('/device/newDevice')).toHaveLength(2);
-    expect(memory.authUsers.currentUser()).toBeNull();
+    expect(fx.memory.authUsers.currentUser()).toBeNull();
     expect(reset.guest?.type).toBe('anonymous');
     expect(reset.activeParty?.id).toBe(101);
   });
@@ -490,8 +482,8 @@ describe('logout', () => {
     ]);
     expect(managers.deviceAuth.device).toBe(device);
     expect(managers.guest).toBe(guest);
-    expect(memory.analyticsLog.names().filter((name) => name.startsWith('logout'))).toEqual([]);
-    expect(memory.authUsers.currentUser()).not.toBeNull();
+    expect(fx.memory.analyticsLog.names().filter((name) => name.startsWith('logout'))).toEqual([]);
+    expect(fx.memory.authUsers.currentUser()).not.toBeNull();
     expect(requests('/device/newDevice')).toHaveLength(1);
   });
 });
@@ -500,7 +492,7 @@ describe('the guest profile', () => {
   it('a new nickname is saved and read back; a refusal comes back to the caller', async () => {
     managers = await startedManagers(service());
     expect(await managers.setNickname('Dana')).toBe(true);
-    expect(memory.analyticsLog.names()).toContain('guest_nickname_updated');
+    expect(fx.memory.analyticsLog.names()).toContain('guest_nickname_updated');
     const renamed = managers;
     await vi.waitFor(() => expect(renamed.guest?.nickname).toBe('Dana'));
 

@@ -1,31 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform';
 import { APIError } from '../service/APIError';
 import { Party } from '../service/records/Party';
-import { captureLog, withDevService } from '../test/service';
 import { BroadcastListener } from './BroadcastListener';
 import type { DravolinManagers } from './DravolinManagers';
 import { DynamicLinkType } from './DynamicLinks';
 import { JoinPartyArguments } from './routeArguments';
-import { collectBroadcasts, settle, startedManagers } from './testing/managers';
+import { managersFixture, collectBroadcasts, settle, startedManagers } from './testing/managers';
 import { MemoryDialogs, MemoryNavigator, MemorySnackBars } from './testing/ui';
 
-const { service } = withDevService();
+const fx = managersFixture();
+const { service } = fx;
 const TAG = '#[DravolinManagers] - ';
 
-let memory: MemoryPlatform;
-let lines: string[];
 let dialogs: MemoryDialogs;
 let managers: DravolinManagers | undefined;
 
 beforeEach(() => {
-  memory = installMemoryPlatform();
-  lines = captureLog();
   dialogs = new MemoryDialogs();
 });
 
 afterEach(() => {
-  managers?.dispose();
   vi.useRealTimers();
 });
 
@@ -44,13 +38,13 @@ describe('the Spotify token and its flood guard', () => {
     expect(new URLSearchParams(tokenRequests()[0]!.body).get('reason')).toBe('new');
     const first = managers.spotifyAccessToken;
     expect(first).toMatch(/^sp_/);
-    expect(lines.some((line) => line.startsWith(`${TAG}Updated Spotify access token [`))).toBe(true);
-    expect(lines.join('\n')).not.toContain(first!);
+    expect(fx.lines.some((line) => line.startsWith(`${TAG}Updated Spotify access token [`))).toBe(true);
+    expect(fx.lines.join('\n')).not.toContain(first!);
 
     vi.setSystemTime(start + 3900);
     await managers.refreshSpotifyToken('new');
     expect(tokenRequests()).toHaveLength(1);
-    expect(lines).toContain(
+    expect(fx.lines).toContain(
       `${TAG}Spotify access token refresh may be flooding the server. Not making this call.`,
     );
 
@@ -93,7 +87,7 @@ describe('the Spotify token and its flood guard', () => {
     });
     await managers.refreshSpotifyToken('new');
     expect(managers.spotifyAccessToken).toBe('sp_kept_token_1234');
-    expect(lines).toContain(`${TAG}Received invalid Spotify token`);
+    expect(fx.lines).toContain(`${TAG}Received invalid Spotify token`);
     await managers.refreshSpotifyToken('new');
     expect(tokenRequests()).toHaveLength(1);
   });
@@ -116,13 +110,13 @@ describe('dialogs from anywhere', () => {
     expect(dialogs.requests).toEqual([{ title: 'T', message: 'M', confirmText: 'Yes', cancelText: 'No' }]);
     dialogs.answer(choice);
     expect(await shown).toBe(answer);
-    expect(lines).toContain(`${TAG}showDialogFromAnywhere() returned with [${logged}]`);
+    expect(fx.lines).toContain(`${TAG}showDialogFromAnywhere() returned with [${logged}]`);
   });
 
   it('answers false, and says why, before the root view has given a dialog host', async () => {
     managers = await startedManagers(service());
     expect(await managers.showDialogFromAnywhere({ title: 'Join New Party' })).toBe(false);
-    expect(lines).toContain(`${TAG}No dialog host yet, so not showing [Join New Party]`);
+    expect(fx.lines).toContain(`${TAG}No dialog host yet, so not showing [Join New Party]`);
 
     managers.dialogs = dialogs;
     const shown = managers.showDialogFromAnywhere({ title: 'Now' });
@@ -190,7 +184,7 @@ describe('the outcome of a link', () => {
       showMessage: false,
       showAction: false,
     });
-    expect(lines).toContain(`${TAG}Received [DynamicLinkType.shareParty] dynamic link`);
+    expect(fx.lines).toContain(`${TAG}Received [DynamicLinkType.shareParty] dynamic link`);
   });
 
   it.each<[string, DynamicLinkType, Party | APIError | undefined]>([
@@ -237,7 +231,7 @@ describe('the outcome of a link', () => {
       showSnackBar: snackBars.show,
     });
     listener.listen();
-    memory.linkSource.open(`${service().url}/webapp/#?pid=102&p=disco42`);
+    fx.memory.linkSource.open(`${service().url}/webapp/#?pid=102&p=disco42`);
     await vi.waitFor(() => expect(navigator.names()).toEqual(['/', '/join_party']));
     const args = navigator.top().args as JoinPartyArguments;
     expect(args).toBeInstanceOf(JoinPartyArguments);
@@ -259,12 +253,12 @@ describe('the outcome of a link', () => {
       showSnackBar: new MemorySnackBars().show,
     });
     listener.listen();
-    memory.linkSource.open(`${service().url}/join?pid=102&p=disco42`);
+    fx.memory.linkSource.open(`${service().url}/join?pid=102&p=disco42`);
     await vi.waitFor(() => expect(dialogs.openCount).toBe(1));
     dialogs.answer(true);
     await vi.waitFor(() => expect(navigator.names()).toEqual(['/', '/join_party']));
     expect(managers.activeParty).toBeUndefined();
-    expect(memory.analyticsLog.names()).toContain('left_party');
+    expect(fx.memory.analyticsLog.names()).toContain('left_party');
     listener.cancel();
   });
 });

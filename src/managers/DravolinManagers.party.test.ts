@@ -1,29 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform';
+import { describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../devservice/faults';
 import { KeychainSecureStore } from '../platform/native/secureStore';
 import { APIError } from '../service/APIError';
 import { DravolinAPI } from '../service/DravolinAPI';
 import { Party, type PartyData } from '../service/records/Party';
-import { captureLog, withDevService } from '../test/service';
 import type { DravolinManagers } from './DravolinManagers';
-import { countNotifications, deferred, managersOn, settle, startedManagers } from './testing/managers';
+import {
+  managersFixture,
+  countNotifications,
+  deferred,
+  managersOn,
+  settle,
+  startedManagers,
+} from './testing/managers';
 
-const { service } = withDevService();
+const fx = managersFixture();
+const { service } = fx;
 
-let memory: MemoryPlatform;
-let lines: string[];
 let managers: DravolinManagers | undefined;
 
-beforeEach(() => {
-  memory = installMemoryPlatform();
-  lines = captureLog();
-});
-
-afterEach(() => managers?.dispose());
-
 function stored(key: string): string | undefined {
-  return memory.preferenceValues.values.get(key);
+  return fx.memory.preferenceValues.values.get(key);
 }
 
 /** The update numbers of the party-data requests for a party, in order. */
@@ -46,7 +43,7 @@ async function joined(partyId = 101, password = ''): Promise<DravolinManagers> {
 describe('joining', () => {
   it('on a phone keeps the party data token in the keychain with the session tokens', async () => {
     const keychain = new Map<string, string>();
-    memory.secureStore = new KeychainSecureStore(memory.preferenceValues, {
+    fx.memory.secureStore = new KeychainSecureStore(fx.memory.preferenceValues, {
       getItem: async (key) => keychain.get(key) ?? null,
       setItem: async (key, value) => void keychain.set(key, value),
       removeItem: async (key) => void keychain.delete(key),
@@ -68,9 +65,9 @@ describe('joining', () => {
     const party = await managers.joinParty(102, 'Dana', 'disco42');
     expect(party).toBeInstanceOf(Party);
     expect(managers.activeParty).toBe(party);
-    expect(memory.pushMessaging.topics).toEqual(new Set(['party_102', 'spotifyToken']));
-    expect(memory.analyticsLog.events).toContainEqual({ name: 'join_group', params: { group_id: '102' } });
-    expect(memory.analyticsLog.userProperties.get('party_id')).toBe('102');
+    expect(fx.memory.pushMessaging.topics).toEqual(new Set(['party_102', 'spotifyToken']));
+    expect(fx.memory.analyticsLog.events).toContainEqual({ name: 'join_group', params: { group_id: '102' } });
+    expect(fx.memory.analyticsLog.userProperties.get('party_id')).toBe('102');
     expect(notifications.count).toBe(0);
 
     const active = managers;
@@ -79,8 +76,8 @@ describe('joining', () => {
     expect(stored('partyID')).toBe('102');
     expect(stored('partyDataToken')).toBe((party as Party).partyDataToken);
     expect(updateNumbersSent(102)).toEqual(['0']);
-    expect(lines).toContain('#[DravolinManagers] - Subscribed to firebase topic [party_102]');
-    expect(lines.join('\n')).not.toContain('disco42');
+    expect(fx.lines).toContain('#[DravolinManagers] - Subscribed to firebase topic [party_102]');
+    expect(fx.lines.join('\n')).not.toContain('disco42');
   });
 
   it('hands a refusal back unchanged and changes nothing', async () => {
@@ -89,14 +86,14 @@ describe('joining', () => {
     expect(refused).toBeInstanceOf(APIError);
     expect((refused as APIError).code).toBe('err31');
     expect(managers.activeParty).toBeUndefined();
-    expect(memory.pushMessaging.topics.size).toBe(0);
+    expect(fx.memory.pushMessaging.topics.size).toBe(0);
     expect(stored('partyID')).toBeUndefined();
   });
 
   it('records a refused password with its text whole: the password is no word to mask', async () => {
     managers = await startedManagers(service());
     await managers.joinParty(102, 'Dana', 'party');
-    const refusal = memory.analyticsLog.events.find((event) => event.name === 'err_api_joinParty_err31');
+    const refusal = fx.memory.analyticsLog.events.find((event) => event.name === 'err_api_joinParty_err31');
     expect(refusal?.params?.['specific_info']).toBe(
       'Error - The party password is not correct. The host can give you the party password.',
     );
@@ -115,7 +112,7 @@ describe('joining', () => {
     const before = managers.partyData;
     expect(await managers.joinParty(102, 'Dana', 'disco42')).toBeInstanceOf(Party);
     expect(managers.partyData).toBeUndefined();
-    expect(memory.pushMessaging.topics).toEqual(new Set(['party_102', 'spotifyToken']));
+    expect(fx.memory.pushMessaging.topics).toEqual(new Set(['party_102', 'spotifyToken']));
     const active = managers;
     await vi.waitFor(() => expect(active.partyData).toBeDefined());
     expect(active.partyData).not.toBe(before);
@@ -148,10 +145,10 @@ describe('leaving', () => {
     await managers.leaveParty();
     expect(managers.activeParty).toBeUndefined();
     expect(managers.partyData).toBeUndefined();
-    expect(memory.pushMessaging.topics.size).toBe(0);
-    expect(memory.analyticsLog.userProperties.get('party_id')).toBe('0');
-    expect(memory.analyticsLog.names()).toContain('left_party');
-    expect(lines).toContain('#[DravolinManagers] - Unsubscribed from firebase topic[party_101]');
+    expect(fx.memory.pushMessaging.topics.size).toBe(0);
+    expect(fx.memory.analyticsLog.userProperties.get('party_id')).toBe('0');
+    expect(fx.memory.analyticsLog.names()).toContain('left_party');
+    expect(fx.lines).toContain('#[DravolinManagers] - Unsubscribed from firebase topic[party_101]');
     await settle();
     expect(stored('partyID')).toBeUndefined();
     expect(stored('partyDataToken')).toBeUndefined();
@@ -169,7 +166,7 @@ describe('refreshing the party data', () => {
     await managers.refreshPartyData();
     expect(managers.partyData).toBe(held);
     expect(notifications.count).toBe(0);
-    expect(lines).toContain('#[DravolinManagers] - Already have the latest party data');
+    expect(fx.lines).toContain('#[DravolinManagers] - Already have the latest party data');
 
     await managers.refreshPartyData({ force: true });
     expect(managers.partyData).not.toBe(held);
@@ -187,13 +184,13 @@ describe('refreshing the party data', () => {
       body: { data: { queue: 'not a list' } },
       times: 1,
     });
-    lines.length = 0;
+    fx.lines.length = 0;
     await managers.refreshPartyData({ force: true });
     expect(managers.partyData).toBe(held);
-    expect(lines).toContain(
+    expect(fx.lines).toContain(
       '#[DravolinManagers] - The latest party data could not be read: keeping the data held',
     );
-    expect(lines).not.toContain('#[DravolinManagers] - Already have the latest party data');
+    expect(fx.lines).not.toContain('#[DravolinManagers] - Already have the latest party data');
   });
 
   it('holds a refusal of the data token until data arrive, and makes no call without a party', async () => {
@@ -284,7 +281,7 @@ describe('refreshing the party data', () => {
     answers[2]!.resolve(undefined);
     await stale;
     expect(managers.partyData).toBeUndefined();
-    expect(lines).toContain(
+    expect(fx.lines).toContain(
       '#[DravolinManagers] - Dropping the data of party [101], which is no longer the active party',
     );
 

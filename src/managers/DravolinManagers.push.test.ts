@@ -1,26 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '../platform/messaging';
-import { captureLog, registerDevice, withDevService } from '../test/service';
+import { registerDevice } from '../test/service';
 import type { DravolinManagers } from './DravolinManagers';
 import { MemoryDialogs } from './testing/ui';
-import { managersOn, settle, startedManagers } from './testing/managers';
+import { managersFixture, managersOn, settle, startedManagers } from './testing/managers';
 
-const { service } = withDevService();
+const fx = managersFixture();
+const { service } = fx;
 const TAG = '#[DravolinManagers] - ';
 
-let memory: MemoryPlatform;
-let lines: string[];
 let dialogs: MemoryDialogs;
 let managers: DravolinManagers | undefined;
 
 beforeEach(() => {
-  memory = installMemoryPlatform();
-  lines = captureLog();
   dialogs = new MemoryDialogs();
 });
-
-afterEach(() => managers?.dispose());
 
 function serviceDevice(dUid: string | undefined) {
   return service()
@@ -30,35 +24,35 @@ function serviceDevice(dUid: string | undefined) {
 
 describe('configuring push messaging', () => {
   it('installs the handlers, asks for permission and registers the token without logging it', async () => {
-    memory.pushMessaging.token = 'fcm-token-for-this-phone';
+    fx.memory.pushMessaging.token = 'fcm-token-for-this-phone';
     managers = await startedManagers(service());
     const dUid = managers.deviceAuth.device?.dUid;
     managers.configurePushMessaging();
-    expect(memory.pushMessaging.handlers).toBeDefined();
-    expect(memory.pushMessaging.permissionRequests).toEqual([
+    expect(fx.memory.pushMessaging.handlers).toBeDefined();
+    expect(fx.memory.pushMessaging.permissionRequests).toEqual([
       { sound: true, alert: true, badge: true, provisional: false },
     ]);
-    await vi.waitFor(() => expect(lines).toContain(`${TAG}FCM Push Messaging token sent to Dravolin: `));
+    await vi.waitFor(() => expect(fx.lines).toContain(`${TAG}FCM Push Messaging token sent to Dravolin: `));
     await vi.waitFor(() => expect(serviceDevice(dUid)?.pushToken).toBe('fcm-token-for-this-phone'));
     // once for the new device, once for the configuration
     await vi.waitFor(() => expect(service().control.requestsTo('/device/linkFCM')).toHaveLength(2));
-    expect(lines).toContain(`${TAG}Got FCM Push Messaging token: `);
-    expect(lines.join('\n')).not.toContain('fcm-token-for-this-phone');
+    expect(fx.lines).toContain(`${TAG}Got FCM Push Messaging token: `);
+    expect(fx.lines.join('\n')).not.toContain('fcm-token-for-this-phone');
   });
 
   it('a token asked for before the stored device is read is sent once it is', async () => {
     const { dUid } = await registerDevice(service());
-    await memory.preferenceValues.setString('dUiD', dUid);
-    const read = memory.preferenceValues.getString.bind(memory.preferenceValues);
-    vi.spyOn(memory.preferenceValues, 'getString').mockImplementation(async (key) => {
+    await fx.memory.preferenceValues.setString('dUiD', dUid);
+    const read = fx.memory.preferenceValues.getString.bind(fx.memory.preferenceValues);
+    vi.spyOn(fx.memory.preferenceValues, 'getString').mockImplementation(async (key) => {
       await new Promise((resolve) => setTimeout(resolve, 50));
       return read(key);
     });
-    memory.pushMessaging.token = 'early-token';
+    fx.memory.pushMessaging.token = 'early-token';
     managers = managersOn(service());
     managers.configurePushMessaging();
     await vi.waitFor(() =>
-      expect(lines).toContain(`${TAG}No device yet: sending the push token once the device is known`),
+      expect(fx.lines).toContain(`${TAG}No device yet: sending the push token once the device is known`),
     );
     await vi.waitFor(() => expect(serviceDevice(dUid)?.pushToken).toBe('early-token'));
     const sent = service().control.requestsTo('/device/linkFCM');
@@ -85,7 +79,7 @@ describe('messages while the app runs', () => {
       { data: { notificationType: 'partyQueue', partyID: '7' } },
       (m) => {
         expect(m.party.refreshPartyData).not.toHaveBeenCalled();
-        expect(lines).toContain(`${TAG}FCM partyID [7] and active partyID [101] do not match`);
+        expect(fx.lines).toContain(`${TAG}FCM partyID [7] and active partyID [101] do not match`);
       },
     ],
     [
@@ -93,7 +87,7 @@ describe('messages while the app runs', () => {
       { data: { notificationType: 'partyQueue', partyID: '101abc' } },
       (m) => {
         expect(m.party.refreshPartyData).not.toHaveBeenCalled();
-        expect(lines.some((line) => line.includes('do not match'))).toBe(false);
+        expect(fx.lines.some((line) => line.includes('do not match'))).toBe(false);
       },
     ],
     [
@@ -101,8 +95,8 @@ describe('messages while the app runs', () => {
       { data: { notificationType: 'spotifyToken', token: 'sp_new_token_123456' } },
       (m) => {
         expect(m.spotifyAccessToken).toBe('sp_new_token_123456');
-        expect(lines).toContain(`${TAG}Updated Spotify Access token`);
-        expect(lines.join('\n')).not.toContain('sp_new_token_123456');
+        expect(fx.lines).toContain(`${TAG}Updated Spotify Access token`);
+        expect(fx.lines.join('\n')).not.toContain('sp_new_token_123456');
       },
     ],
     [
@@ -110,7 +104,7 @@ describe('messages while the app runs', () => {
       { data: { notificationType: 'spotifyToken' } },
       (m) => {
         expect(m.spotifyAccessToken).toBe('sp_old_token_000000');
-        expect(lines).toEqual(
+        expect(fx.lines).toEqual(
           expect.arrayContaining([`${TAG}No Spotify token supplied`, `${TAG}Updated Spotify Access token`]),
         );
       },
@@ -145,7 +139,7 @@ describe('messages while the app runs', () => {
       { data: { notificationType: 'appConfig' } },
       (m) => {
         expect(m.config.updateAppConfig).toHaveBeenCalledTimes(1);
-        expect(lines).toContain(`${TAG}Asked by Push Notification to get new AppConfig from server`);
+        expect(fx.lines).toContain(`${TAG}Asked by Push Notification to get new AppConfig from server`);
       },
     ],
     [
@@ -154,7 +148,7 @@ describe('messages while the app runs', () => {
       (m) => {
         expect(m.party.refreshPartyData).not.toHaveBeenCalled();
         expect(m.config.updateAppConfig).not.toHaveBeenCalled();
-        expect(lines).toContain(`${TAG}Unrecognised FCM push notification type`);
+        expect(fx.lines).toContain(`${TAG}Unrecognised FCM push notification type`);
       },
     ],
   ];
@@ -166,8 +160,8 @@ describe('messages while the app runs', () => {
     managers.configurePushMessaging();
     vi.spyOn(managers.party, 'refreshPartyData');
     vi.spyOn(managers.config, 'updateAppConfig');
-    lines.length = 0;
-    memory.pushMessaging.deliver(message);
+    fx.lines.length = 0;
+    fx.memory.pushMessaging.deliver(message);
     await settle();
     await check(managers);
   });
@@ -175,19 +169,19 @@ describe('messages while the app runs', () => {
   it('a queue change without an active party logs the mismatch with null', async () => {
     managers = await startedManagers(service());
     await managers.handlePushMessage({ data: { notificationType: 'partyQueue', partyID: '101' } });
-    expect(lines).toContain(`${TAG}FCM partyID [101] and active partyID [null] do not match`);
+    expect(fx.lines).toContain(`${TAG}FCM partyID [101] and active partyID [null] do not match`);
   });
 
   it('messages that launched or resumed the app are only logged, their tokens masked', async () => {
     managers = await startedManagers(service());
     managers.configurePushMessaging();
     const message = { data: { notificationType: 'spotifyToken', token: 'sp_launch_token_987654' } };
-    memory.pushMessaging.handlers?.onLaunch(message);
-    memory.pushMessaging.handlers?.onResume(message);
+    fx.memory.pushMessaging.handlers?.onLaunch(message);
+    fx.memory.pushMessaging.handlers?.onResume(message);
     await settle();
     expect(managers.spotifyAccessToken).toBeUndefined();
-    expect(lines.filter((line) => line.startsWith(`${TAG}FCM onLaunch: `))).toHaveLength(1);
-    expect(lines.filter((line) => line.startsWith(`${TAG}FCM onResume: `))).toHaveLength(1);
-    expect(lines.join('\n')).not.toContain('sp_launch_token_987654');
+    expect(fx.lines.filter((line) => line.startsWith(`${TAG}FCM onLaunch: `))).toHaveLength(1);
+    expect(fx.lines.filter((line) => line.startsWith(`${TAG}FCM onResume: `))).toHaveLength(1);
+    expect(fx.lines.join('\n')).not.toContain('sp_launch_token_987654');
   });
 });
