@@ -10,8 +10,6 @@ import { managersFixture, collectBroadcasts, managersOn, settle, startedManagers
 const fx = managersFixture();
 const { service } = fx;
 
-let managers: DravolinManagers | undefined;
-
 function requests(path: string) {
   return service().control.requestsTo(path);
 }
@@ -63,8 +61,7 @@ const down = (path: string, times?: number) =>
 
 describe('the device across starts', () => {
   it('registers a new device on the first start and keeps it for the next', async () => {
-    managers = await startedManagers(service());
-    const first = managers;
+    const first = await startedManagers(service());
     const [registration] = requests('/device/newDevice');
     expect(form(registration!.body)).toEqual({ deviceType: 'react-android' });
 
@@ -83,7 +80,7 @@ describe('the device across starts', () => {
     first.dispose();
 
     service().control.clearLog();
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     expect(requests('/device/newDevice')).toEqual([]);
     expect(requests('/guest/profile')).toHaveLength(1);
     expect(managers.deviceAuth.device?.dUid).toBe(dUid);
@@ -97,7 +94,7 @@ describe('the device across starts', () => {
     ['unknown', 'react-unknown'],
   ])('on %s registers the device type %s', async (os, deviceType) => {
     fx.memory.deviceInfo.system = os;
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     expect(managers.platformName()).toBe(deviceType.slice('react-'.length));
     expect(form(requests('/device/newDevice')[0]!.body).deviceType).toBe(deviceType);
   });
@@ -130,8 +127,8 @@ describe('the device across starts', () => {
     fail();
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
+    const managers = managersOn(service());
     try {
-      managers = managersOn(service());
       await vi.waitFor(() => expect(requests('/device/newDevice')).toHaveLength(1));
       await new Promise((resolve) => setTimeout(resolve, 50));
     } finally {
@@ -146,7 +143,7 @@ describe('the device across starts', () => {
   });
 
   it('a reset signs out and answers true once the new device and its guest are in place', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     await signInWithGoogle();
     const linked = managers;
     await vi.waitFor(() => expect(linked.guest?.provider).toBe('google.com'));
@@ -160,7 +157,7 @@ describe('the device across starts', () => {
   });
 
   it('a reset whose registration fails leaves the guest signed in, on the old device', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     await signInWithGoogle();
     const linked = managers;
     await vi.waitFor(() => expect(linked.guest?.provider).toBe('google.com'));
@@ -181,14 +178,14 @@ describe('the device across starts', () => {
       await new Promise((resolve) => setTimeout(resolve, 40));
       await write(key, value);
     });
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const dUid = managers.deviceAuth.device?.dUid;
     await vi.waitFor(() => expect(serviceDevice(dUid)?.pushToken).toBe('memory-push-token'));
     expect(service().control.counters.refreshes).toBe(0);
   });
 
   it('a later write never puts the session token of start-up over one the client refreshed', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const issued = stored('sessionToken');
     service().control.expireSession();
     await managers.refreshGuestProfile();
@@ -211,7 +208,7 @@ describe('the device across starts', () => {
 
 describe('linking the signed-in user', () => {
   it('links after a sign-in, with the provider, and records it', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const dUid = managers.deviceAuth.device?.dUid;
     await signInWithGoogle();
     const linked = managers;
@@ -244,14 +241,14 @@ describe('linking the signed-in user', () => {
     [['google.com', 'firebase'], 'google.com'],
     [['password', 'facebook.com'], 'facebook.com'],
   ])('provider entries %j link with provider "%s"', async (providers, provider) => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     managers.onAuthStateChanged(fakeUser('u-1', providers));
     await vi.waitFor(() => expect(requests('/guest/auth')).toHaveLength(1));
     expect(form(requests('/guest/auth')[0]!.body)['provider']).toBe(provider);
   });
 
   it('the same user reported twice links once; a sign-out keeps the guest', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const user = fakeUser('u-2', ['google.com'], 'https://img.test/u2.png');
     managers.onAuthStateChanged(user);
     managers.onAuthStateChanged({ ...user });
@@ -276,7 +273,7 @@ describe('linking the signed-in user', () => {
   it('a user signed in before the device is known is linked once the device arrives', async () => {
     await signInWithGoogle('early-bird');
     service().control.addFault({ path: '/device/newDevice', kind: 'slow', ms: 150 });
-    managers = managersOn(service());
+    const managers = managersOn(service());
     const started = managers;
     await vi.waitFor(() => expect(started.guest?.provider).toBe('google.com'), { timeout: 3000 });
     const [link] = requests('/guest/auth');
@@ -285,7 +282,7 @@ describe('linking the signed-in user', () => {
   });
 
   it('a refused link is shown and recorded, and the next report of the same user links again', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const events = collectBroadcasts(managers);
     service().control.addFault({
       path: '/guest/auth',
@@ -337,7 +334,7 @@ describe('a link that fails, and its retry', () => {
     ${'a hang'}                   | ${{ kind: 'hang' }}                                                                      | ${NO_ANSWER}
     ${'a lost answer'}            | ${{ kind: 'lost' }}                                                                      | ${NO_ANSWER}
   `('$case: the failure is kept and told, and the retry links one account', async ({ fault, message }) => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const m = managers;
     const guestId = m.guest?.id;
     const events = collectBroadcasts(m);
@@ -362,7 +359,7 @@ describe('a link that fails, and its retry', () => {
   });
 
   it('the next sign-in of the same user links it again', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const m = managers;
     service().control.addFault({ path: '/guest/auth', kind: 'nonJson', status: 502, times: 1 });
     await signInWithGoogle('again');
@@ -374,21 +371,19 @@ describe('a link that fails, and its retry', () => {
   });
 
   it('the next start links a user whose link failed', async () => {
-    managers = await startedManagers(service());
+    const first = await startedManagers(service());
     service().control.addFault({ path: '/guest/auth', kind: 'answer', status: 500, body: {}, times: 1 });
     await signInWithGoogle('restarted');
-    const first = managers;
     await vi.waitFor(() => expect(first.linkFailure).toBe(LINK_FAILED_TEXT));
     first.dispose();
-    managers = await startedManagers(service());
-    const next = managers;
+    const next = await startedManagers(service());
     await vi.waitFor(() => expect(next.guest?.type).toBe('registered'));
     expect(next.linkFailure).toBeUndefined();
     expect(requests('/guest/auth')).toHaveLength(2);
   });
 
   it('a sign-out while a link fails leaves nothing to retry', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const m = managers;
     service().control.addFault({ path: '/guest/auth', kind: 'slow', ms: 200, times: 1 });
     service().control.addFault({ path: '/guest/auth', kind: 'nonJson', status: 502, times: 1 });
@@ -411,7 +406,7 @@ describe('logout', () => {
   }
 
   it('without a party: a new anonymous guest on a new device id, same tokens, signed out, no event', async () => {
-    managers = await linkedManagers();
+    const managers = await linkedManagers();
     const events = collectBroadcasts(managers);
     const oldDevice = managers.deviceAuth.device?.dUid;
     const tokens = [stored('sessionToken'), stored('refreshToken')];
@@ -434,7 +429,7 @@ describe('logout', () => {
   });
 
   it('with a party: the party is left first, then every screen is sent home', async () => {
-    managers = await linkedManagers();
+    const managers = await linkedManagers();
     expect(await managers.joinParty(101, 'Dana', '')).toBeDefined();
     await vi.waitFor(() => expect(stored('partyID')).toBe('101'));
     const events = collectBroadcasts(managers);
@@ -451,7 +446,7 @@ describe('logout', () => {
   });
 
   it('a refused logout starts over on a new device and keeps the party', async () => {
-    managers = await linkedManagers();
+    const managers = await linkedManagers();
     await managers.joinParty(101, 'Dana', '');
     const oldDevice = managers.deviceAuth.device?.dUid;
     down('/device/logout');
@@ -470,7 +465,7 @@ describe('logout', () => {
   });
 
   it('an answer that does not read changes nothing, records no logout and says it failed', async () => {
-    managers = await linkedManagers();
+    const managers = await linkedManagers();
     const device = managers.deviceAuth.device;
     const guest = managers.guest;
     const events = collectBroadcasts(managers);
@@ -490,7 +485,7 @@ describe('logout', () => {
 
 describe('the guest profile', () => {
   it('a new nickname is saved and read back; a refusal comes back to the caller', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     expect(await managers.setNickname('Dana')).toBe(true);
     expect(fx.memory.analyticsLog.names()).toContain('guest_nickname_updated');
     const renamed = managers;
@@ -503,7 +498,7 @@ describe('the guest profile', () => {
   });
 
   it('a failed profile read is shown with its code', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const events = collectBroadcasts(managers);
     down('/guest/profile');
     await managers.refreshGuestProfile();

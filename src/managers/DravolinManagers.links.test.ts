@@ -13,8 +13,6 @@ const { service } = fx;
 const TAG = '#[DravolinManagers] - ';
 
 let dialogs: MemoryDialogs;
-let managers: DravolinManagers | undefined;
-
 beforeEach(() => {
   dialogs = new MemoryDialogs();
 });
@@ -27,7 +25,7 @@ const tokenRequests = () => service().control.requestsTo('/config/spotifyToken/w
 
 describe('the Spotify token and its flood guard', () => {
   it('sends the first request at once, refuses one 3.9 s later and sends one 4.0 s later', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const started = managers;
     await vi.waitFor(() => expect(started.appConfig).toBeDefined());
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -68,14 +66,14 @@ describe('the Spotify token and its flood guard', () => {
     } else {
       service().control.setGeneral('spotify_token_update_flood_threshold', threshold);
     }
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     await settle();
     await managers.refreshSpotifyToken('new');
     expect(tokenRequests()).toEqual([]);
   });
 
   it('a refused request keeps the old token but still counts against the guard', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const started = managers;
     await vi.waitFor(() => expect(started.appConfig).toBeDefined());
     managers.spotify.spotifyAccessToken = 'sp_kept_token_1234';
@@ -99,7 +97,7 @@ describe('dialogs from anywhere', () => {
     ['the cancel button', false, false, 'false'],
     ['a dismissal', undefined, false, 'null'],
   ])('%s answers %s', async (_case, choice, answer, logged) => {
-    managers = await startedManagers(service(), { dialogs });
+    const managers = await startedManagers(service(), { dialogs });
     const shown = managers.showDialogFromAnywhere({
       title: 'T',
       message: 'M',
@@ -114,7 +112,7 @@ describe('dialogs from anywhere', () => {
   });
 
   it('answers false, and says why, before the root view has given a dialog host', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     expect(await managers.showDialogFromAnywhere({ title: 'Join New Party' })).toBe(false);
     expect(fx.lines).toContain(`${TAG}No dialog host yet, so not showing [Join New Party]`);
 
@@ -156,7 +154,7 @@ describe('the outcome of a link', () => {
       'Going to active party screen',
     ],
   ])('%s', async (_case, activeId, choice, action, message) => {
-    managers = await inParty(activeId);
+    const managers = await inParty(activeId);
     const events = collectBroadcasts(managers);
     const handled = managers.onDynamicLink(DynamicLinkType.shareParty, linked);
     await settle();
@@ -191,7 +189,7 @@ describe('the outcome of a link', () => {
     ['a promotion', DynamicLinkType.promo, undefined],
     ['a share-party outcome without a party', DynamicLinkType.shareParty, undefined],
   ])('%s posts nothing', async (_case, type, data) => {
-    managers = await inParty(undefined);
+    const managers = await inParty(undefined);
     const events = collectBroadcasts(managers);
     await managers.onDynamicLink(type, data);
     await settle();
@@ -199,7 +197,7 @@ describe('the outcome of a link', () => {
   });
 
   it('an error is shown with its code', async () => {
-    managers = await inParty(undefined);
+    const managers = await inParty(undefined);
     const events = collectBroadcasts(managers);
     const error = new APIError(
       'err910',
@@ -219,7 +217,7 @@ describe('the outcome of a link', () => {
   });
 
   it('a link opened while the app runs takes the current screen to the join screen', async () => {
-    managers = await inParty(undefined);
+    const managers = await inParty(undefined);
     const navigator = new MemoryNavigator();
     const snackBars = new MemorySnackBars();
     await navigator.push('/party_search');
@@ -242,7 +240,7 @@ describe('the outcome of a link', () => {
   });
 
   it('a link to another party, switched to, leaves the old party before the join screen opens', async () => {
-    managers = await inParty(101);
+    const managers = await inParty(101);
     const navigator = new MemoryNavigator();
     await navigator.push('/party');
     const listener = new BroadcastListener({

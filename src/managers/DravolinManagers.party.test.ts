@@ -17,8 +17,6 @@ import {
 const fx = managersFixture();
 const { service } = fx;
 
-let managers: DravolinManagers | undefined;
-
 function stored(key: string): string | undefined {
   return fx.memory.preferenceValues.values.get(key);
 }
@@ -49,7 +47,7 @@ describe('joining', () => {
       removeItem: async (key) => void keychain.delete(key),
       setDefaultKeychainAccess: async () => {},
     });
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const party = await managers.joinParty(101, 'Dana', '');
     expect(party).toBeInstanceOf(Party);
     await vi.waitFor(() => expect(keychain.get('partyDataToken')).toBe((party as Party).partyDataToken));
@@ -60,7 +58,7 @@ describe('joining', () => {
   });
 
   it('makes the party active: data, topics, stored keys, profile and analytics', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const notifications = countNotifications(managers);
     const party = await managers.joinParty(102, 'Dana', 'disco42');
     expect(party).toBeInstanceOf(Party);
@@ -81,7 +79,7 @@ describe('joining', () => {
   });
 
   it('hands a refusal back unchanged and changes nothing', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const refused = await managers.joinParty(102, 'Dana', 'wrong');
     expect(refused).toBeInstanceOf(APIError);
     expect((refused as APIError).code).toBe('err31');
@@ -91,7 +89,7 @@ describe('joining', () => {
   });
 
   it('records a refused password with its text whole: the password is no word to mask', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     await managers.joinParty(102, 'Dana', 'party');
     const refusal = fx.memory.analyticsLog.events.find((event) => event.name === 'err_api_joinParty_err31');
     expect(refusal?.params?.['specific_info']).toBe(
@@ -101,14 +99,14 @@ describe('joining', () => {
 
   it('without a device answers none and calls nothing', async () => {
     service().control.addFault({ path: '/device/newDevice', kind: 'hang' });
-    managers = managersOn(service());
+    const managers = managersOn(service());
     expect(await managers.joinParty(101, 'Dana', '')).toBeUndefined();
     expect(service().control.requestsTo('/party/101/join')).toEqual([]);
     expect(managers.activeParty).toBeUndefined();
   });
 
   it('a second party replaces the first: its data is dropped and its topic left at once', async () => {
-    managers = await joined(101);
+    const managers = await joined(101);
     const before = managers.partyData;
     expect(await managers.joinParty(102, 'Dana', 'disco42')).toBeInstanceOf(Party);
     expect(managers.partyData).toBeUndefined();
@@ -128,7 +126,7 @@ describe('across a restart', () => {
     first.dispose();
     service().control.clearLog();
 
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     expect(managers.activeParty?.id).toBe(101);
     expect(managers.activeParty?.partyDataToken).toBe(token);
     const restored = managers;
@@ -140,7 +138,7 @@ describe('across a restart', () => {
 
 describe('leaving', () => {
   it('clears the party, its data, topics and stored keys without notifying', async () => {
-    managers = await joined(101);
+    const managers = await joined(101);
     const notifications = countNotifications(managers);
     await managers.leaveParty();
     expect(managers.activeParty).toBeUndefined();
@@ -158,7 +156,7 @@ describe('leaving', () => {
 
 describe('refreshing the party data', () => {
   it('asks for changes after the held number, everything when forced, and keeps the data when nothing is newer', async () => {
-    managers = await joined(101);
+    const managers = await joined(101);
     const held = managers.partyData;
     const latest = String(held?.latestActivity?.updateNumber);
     const notifications = countNotifications(managers);
@@ -175,7 +173,7 @@ describe('refreshing the party data', () => {
   });
 
   it('an answer that does not read keeps the data and is not taken for "nothing newer"', async () => {
-    managers = await joined(101);
+    const managers = await joined(101);
     const held = managers.partyData;
     service().control.addFault({
       path: '/party/101/data/common',
@@ -194,7 +192,7 @@ describe('refreshing the party data', () => {
   });
 
   it('holds a refusal of the data token until data arrive, and makes no call without a party', async () => {
-    managers = await joined(101);
+    const managers = await joined(101);
     const held = managers.partyData;
     service().control.addFault({
       path: '/party/101/data/common',
@@ -235,7 +233,7 @@ describe('refreshing the party data', () => {
   ])(
     '%s keeps the data held and the poll going, and says so until a refresh works',
     async (_, fault, code) => {
-      managers = await joined(101);
+      const managers = await joined(101);
       const held = managers.partyData;
       service().control.addFault({ path: '/party/101/data/common', times: 1, ...fault });
       const notifications = countNotifications(managers);
@@ -253,7 +251,7 @@ describe('refreshing the party data', () => {
   );
 
   it('an answer that arrives after its party was left, or replaced, is dropped', async () => {
-    managers = await joined(101);
+    const managers = await joined(101);
     const answers: { resolve: (data: PartyData | undefined) => void }[] = [];
     const real = DravolinAPI.prototype.latestPartyData;
     const spy = vi.spyOn(managers.api, 'latestPartyData').mockImplementation(function (

@@ -10,8 +10,6 @@ const { service } = fx;
 const TAG = '#[DravolinManagers] - ';
 
 let dialogs: MemoryDialogs;
-let managers: DravolinManagers | undefined;
-
 beforeEach(() => {
   dialogs = new MemoryDialogs();
 });
@@ -25,7 +23,7 @@ function serviceDevice(dUid: string | undefined) {
 describe('configuring push messaging', () => {
   it('installs the handlers, asks for permission and registers the token without logging it', async () => {
     fx.memory.pushMessaging.token = 'fcm-token-for-this-phone';
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const dUid = managers.deviceAuth.device?.dUid;
     managers.configurePushMessaging();
     expect(fx.memory.pushMessaging.handlers).toBeDefined();
@@ -49,7 +47,7 @@ describe('configuring push messaging', () => {
       return read(key);
     });
     fx.memory.pushMessaging.token = 'early-token';
-    managers = managersOn(service());
+    const managers = managersOn(service());
     managers.configurePushMessaging();
     await vi.waitFor(() =>
       expect(fx.lines).toContain(`${TAG}No device yet: sending the push token once the device is known`),
@@ -154,7 +152,7 @@ describe('messages while the app runs', () => {
   ];
 
   it.each(cases)('%s', async (_case, message, check) => {
-    managers = await startedManagers(service(), { dialogs });
+    const managers = await startedManagers(service(), { dialogs });
     await managers.joinParty(101, 'Dana', '');
     managers.spotify.spotifyAccessToken = 'sp_old_token_000000';
     managers.configurePushMessaging();
@@ -167,13 +165,13 @@ describe('messages while the app runs', () => {
   });
 
   it('a queue change without an active party logs the mismatch with null', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     await managers.handlePushMessage({ data: { notificationType: 'partyQueue', partyID: '101' } });
     expect(fx.lines).toContain(`${TAG}FCM partyID [101] and active partyID [null] do not match`);
   });
 
   it('messages that launched or resumed the app are only logged, their tokens masked', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     managers.configurePushMessaging();
     const message = { data: { notificationType: 'spotifyToken', token: 'sp_launch_token_987654' } };
     fx.memory.pushMessaging.handlers?.onLaunch(message);

@@ -27,8 +27,6 @@ const { service } = fx;
 const SEED_PRODUCTS = ['dravolin_tokens_10', 'dravolin_tokens_25', 'dravolin_tokens_60'];
 
 let productIdCalls: string[][];
-let managers: DravolinManagers | undefined;
-
 const recordingStore: PurchaseHandlerFactory = (onPurchasePaid, onMessage) => {
   const helper = new IAPHelperAlt(onPurchasePaid, onMessage);
   helper.initIAP = async (ids) => {
@@ -47,7 +45,7 @@ function requests(path: string) {
 
 describe('construction', () => {
   it('returns before any start-up task has gone on, with the handlers the tasks need already made', async () => {
-    managers = managersOn(service(), { createPurchaseHandler: recordingStore });
+    const managers = managersOn(service(), { createPurchaseHandler: recordingStore });
     expect(managers.initialised).toBe(false);
     expect(managers.appVersion).toBe('');
     expect(managers.appConfig).toBeUndefined();
@@ -69,7 +67,7 @@ describe('construction', () => {
   });
 
   it('a link that arrives while start-up runs is handled by the link handler', async () => {
-    managers = managersOn(service());
+    const managers = managersOn(service());
     const events = collectBroadcasts(managers);
     fx.memory.linkSource.open(`${service().url}/join?pid=101`);
     await vi.waitFor(() => expect(events.map((event) => event.action)).toContain('joinParty'));
@@ -90,7 +88,7 @@ describe('construction', () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      managers = managersOn(service());
+      managersOn(service());
       await vi.waitFor(() =>
         expect(fx.lines.filter((line) => line.endsWith('failed: platform down'))).toHaveLength(5),
       );
@@ -119,7 +117,7 @@ describe('restoring the stored party decides when start-up has finished', () => 
     ['an empty id', { partyID: '', partyDataToken: 'pdt-1' }],
   ])('%s: initialised without a search', async (_case, stored) => {
     fx.memory = installMemoryPlatform(stored);
-    managers = managersOn(service());
+    const managers = managersOn(service());
     const started = managers;
     await vi.waitFor(() => expect(started.initialised).toBe(true));
     expect(started.activeParty).toBeUndefined();
@@ -132,7 +130,7 @@ describe('restoring the stored party decides when start-up has finished', () => 
     const search = deferred<Party | APIError | undefined>();
     const searchPartyID = vi.spyOn(DravolinAPI.prototype, 'searchPartyID');
     searchPartyID.mockReturnValueOnce(search.promise);
-    managers = managersOn(service());
+    const managers = managersOn(service());
     const started = managers;
     await vi.waitFor(() => expect(started.guest).toBeDefined());
     await settle();
@@ -151,7 +149,7 @@ describe('restoring the stored party decides when start-up has finished', () => 
 
   it('a party the service no longer finds: start-up finishes, nothing restored, the keys stay', async () => {
     fx.memory = installMemoryPlatform({ partyID: '999', partyDataToken: 'stored-token' });
-    managers = managersOn(service());
+    const managers = managersOn(service());
     const started = managers;
     await vi.waitFor(() => expect(started.initialised).toBe(true));
     expect(started.activeParty).toBeUndefined();
@@ -170,7 +168,7 @@ describe('restoring the stored party decides when start-up has finished', () => 
       times: 1,
     });
     const { startupRetry, delays, runDue } = heldRetries();
-    managers = managersOn(service(), { startupRetry });
+    const managers = managersOn(service(), { startupRetry });
     const started = managers;
     await vi.waitFor(() => expect(requests('/search/id/101')).toHaveLength(1));
     await vi.waitFor(() => expect(started.guest).toBeDefined());
@@ -207,7 +205,7 @@ describe('start-up heals itself', () => {
       if (path === '/guest/profile') await registerStoredDevice();
       service().control.addFault({ path, times: 1, ...fault });
       const { startupRetry, delays, runDue } = heldRetries();
-      managers = managersOn(service(), { startupRetry });
+      const managers = managersOn(service(), { startupRetry });
       const m = managers;
       await vi.waitFor(() => expect(delays.length).toBeGreaterThan(0));
       expect(requests(path)).toHaveLength(1);
@@ -224,7 +222,7 @@ describe('start-up heals itself', () => {
 
   it('a configuration with one unreadable cost offers every other option', async () => {
     service().state.appConfig.iac.uses[1]!.iac_required = 'NaN';
-    managers = managersOn(service());
+    const managers = managersOn(service());
     const m = managers;
     await vi.waitFor(() => expect(m.appConfig).toBeInstanceOf(AppConfig));
     expect(m.appConfig?.iac.uses.map((use) => use.id)).toEqual([11, 21, 22, 31, 32]);
@@ -233,7 +231,7 @@ describe('start-up heals itself', () => {
 
   it('a resumed app tries a failed step again at once; one try at a time', async () => {
     service().control.addFault({ path: '/config/app/guest', kind: 'drop', times: 1 });
-    managers = managersOn(service());
+    const managers = managersOn(service());
     const m = managers;
     await vi.waitFor(() =>
       expect(fx.memory.analyticsLog.names()).toContain('err_initialisation_appConfig_fail'),
@@ -246,7 +244,7 @@ describe('start-up heals itself', () => {
 
   it('a join before the device is registered registers it first', async () => {
     service().control.addFault({ path: '/device/newDevice', kind: 'nonJson', status: 502, times: 1 });
-    managers = managersOn(service());
+    const managers = managersOn(service());
     const m = managers;
     await vi.waitFor(() => expect(requests('/device/newDevice')).toHaveLength(1));
     await settle();
@@ -288,7 +286,7 @@ describe("a start-up retry's answer that arrives after the guest acted is droppe
   `('the stored party 101, while the guest $meanwhile', async ({ meanwhile }) => {
     fx.memory = installMemoryPlatform({ partyID: '101', partyDataToken: 'stored-token' });
     failsThenSlow('/search/id/101');
-    managers = managersOn(service(), { startupRetry: QUICK_RETRY });
+    const managers = managersOn(service(), { startupRetry: QUICK_RETRY });
     const m = managers;
     await vi.waitFor(() => expect(requests('/search/id/101')).toHaveLength(2));
     expect(await m.joinParty(102, 'Ann', 'disco42')).toMatchObject({ id: 102 });
@@ -305,7 +303,7 @@ describe("a start-up retry's answer that arrives after the guest acted is droppe
   it('the guest profile, while a reset registers a new device', async () => {
     await registerStoredDevice();
     failsThenSlow('/guest/profile');
-    managers = managersOn(service(), { startupRetry: QUICK_RETRY });
+    const managers = managersOn(service(), { startupRetry: QUICK_RETRY });
     const m = managers;
     await vi.waitFor(() => expect(requests('/guest/profile')).toHaveLength(2));
     expect(await m.requestNewDevice(true)).toBe(true);
@@ -317,7 +315,7 @@ describe("a start-up retry's answer that arrives after the guest acted is droppe
 
   it("the device's registration, while a reset registers another", async () => {
     failsThenSlow('/device/newDevice');
-    managers = managersOn(service(), { startupRetry: QUICK_RETRY });
+    const managers = managersOn(service(), { startupRetry: QUICK_RETRY });
     const m = managers;
     await vi.waitFor(() => expect(requests('/device/newDevice')).toHaveLength(2));
     expect(await m.requestNewDevice(true)).toBe(true);
@@ -331,7 +329,7 @@ describe("a start-up retry's answer that arrives after the guest acted is droppe
 
   it('the configuration, while a newer one has arrived', async () => {
     failsThenSlow('/config/app/guest');
-    managers = managersOn(service(), { startupRetry: QUICK_RETRY });
+    const managers = managersOn(service(), { startupRetry: QUICK_RETRY });
     const m = managers;
     await vi.waitFor(() => expect(requests('/config/app/guest')).toHaveLength(2));
     await m.updateAppConfig();
@@ -354,7 +352,7 @@ describe('a failing start-up step tells the guest once, not on every retry', () 
     if (path === '/search/id/101')
       fx.memory = installMemoryPlatform({ partyID: '101', partyDataToken: 'stored-token' });
     service().control.addFault({ path, ...fault });
-    managers = managersOn(service(), {
+    const managers = managersOn(service(), {
       startupRetry: QUICK_RETRY,
       timeouts: { connectMs: 150, receiveMs: 150 },
     });
@@ -376,7 +374,7 @@ describe('an unreadable search for the stored party is tried again, not taken fo
   `('$answer: still trying meanwhile, resumed once the service answers', async ({ fault }) => {
     fx.memory = installMemoryPlatform({ partyID: '101', partyDataToken: 'stored-token' });
     service().control.addFault({ path: '/search/id/101', times: 1, ...fault });
-    managers = managersOn(service(), { startupRetry: { firstDelayMs: 300 } });
+    const managers = managersOn(service(), { startupRetry: { firstDelayMs: 300 } });
     const m = managers;
     await vi.waitFor(() => expect(m.returningToStoredParty).toBe(true));
     expect(m.initialised).toBe(false);
@@ -388,7 +386,7 @@ describe('an unreadable search for the stored party is tried again, not taken fo
 
   it('an answer that there is no such party ends the retries; the stored keys stay', async () => {
     fx.memory = installMemoryPlatform({ partyID: '999', partyDataToken: 'stored-token' });
-    managers = managersOn(service(), { startupRetry: QUICK_RETRY });
+    const managers = managersOn(service(), { startupRetry: QUICK_RETRY });
     const m = managers;
     await vi.waitFor(() => expect(m.initialised).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 400));
@@ -406,7 +404,7 @@ describe('an operation that cannot start fetches what is missing first', () => {
     await vi.waitFor(() => expect(fx.memory.preferenceValues.values.get('partyID')).toBe('101'));
     previous.dispose();
     down('/search/id/101', 1);
-    managers = managersOn(service());
+    const managers = managersOn(service());
     const m = managers;
     await vi.waitFor(() => {
       expect(requests('/search/id/101')).toHaveLength(1);
@@ -422,7 +420,7 @@ describe('an operation that cannot start fetches what is missing first', () => {
   it('a request and a claim that still have no guest send nothing and say so', async () => {
     await registerStoredDevice();
     down('/guest/profile');
-    managers = managersOn(service());
+    const managers = managersOn(service());
     const m = managers;
     const events = collectBroadcasts(m);
     await vi.waitFor(() => expect(m.appConfig).toBeDefined());
@@ -484,7 +482,7 @@ describe('the app configuration', () => {
       body: { error: true, code: 'err500', message: 'Down' },
       times: 1,
     });
-    managers = await startedManagers(service(), { createPurchaseHandler: recordingStore });
+    const managers = await startedManagers(service(), { createPurchaseHandler: recordingStore });
     await vi.waitFor(() =>
       expect(fx.memory.analyticsLog.names()).toContain('err_initialisation_appConfig_fail'),
     );
@@ -507,7 +505,7 @@ describe('the app configuration', () => {
   });
 
   it('collects each product code once, in configuration order', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const pack = (code: string | undefined) => new IACPackage(code, 'pack', 10);
     const config = new AppConfig(
       new IACConfig([pack('b'), pack('a'), pack(undefined), pack('b'), pack('c')], []),
@@ -529,7 +527,7 @@ describe('the app configuration', () => {
       status: 500,
       body: { error: true, code: 'err500', message: 'Down' },
     });
-    managers = managersOn(service());
+    const managers = managersOn(service());
     const notifications = countNotifications(managers);
     const started = managers;
     await vi.waitFor(() => expect(requests('/device/newDevice')).toHaveLength(1));
@@ -544,7 +542,7 @@ describe('the app configuration', () => {
 
 describe("the REST client's messages", () => {
   it('a time-out reaches the screens as a shown "general" event and a logged "debug" one', async () => {
-    managers = await startedManagers(service(), { timeouts: { connectMs: 150, receiveMs: 150 } });
+    const managers = await startedManagers(service(), { timeouts: { connectMs: 150, receiveMs: 150 } });
     const events = collectBroadcasts(managers);
     service().control.addFault({ path: '/guest/profile', kind: 'hang', times: 1 });
     await managers.refreshGuestProfile();
@@ -563,7 +561,7 @@ describe("the REST client's messages", () => {
 
 describe('dispose', () => {
   it('closes the stream and drops the listeners; the auth and link handlers stop', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const events = collectBroadcasts(managers);
     const notifications = countNotifications(managers);
     managers.dispose();
@@ -575,11 +573,10 @@ describe('dispose', () => {
     await managers.refreshGuestProfile();
     expect(notifications.count).toBe(0);
     expect(requests('/search/id/101')).toEqual([]);
-    managers = undefined;
   });
 
   it('removes the push, store and ad listeners it added: their events reach nothing', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const m = managers;
     m.configurePushMessaging();
     m.initAdmob();
@@ -589,7 +586,6 @@ describe('dispose', () => {
       expect(fx.lines.some((line) => line.includes('IAP products from store'))).toBe(true),
     );
     m.dispose();
-    managers = undefined;
     fx.lines.length = 0;
     service().control.clearLog();
 
