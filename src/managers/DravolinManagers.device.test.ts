@@ -5,7 +5,8 @@ import type { SecureKey } from '../platform/secureStore';
 import { APIError } from '../service/APIError';
 import type { DravolinManagers } from './DravolinManagers';
 import { LINK_FAILED_TEXT, LOGOUT_FAILED_MESSAGE } from './SessionManager';
-import { managersFixture, collectBroadcasts, managersOn, settle, startedManagers } from './testing/managers';
+import { collectBroadcasts, managersOn, settle, startedManagers } from './testing/managers';
+import { managersFixture } from './testing/fixture';
 
 const fx = managersFixture();
 const { service } = fx;

@@ -7,7 +7,8 @@ import { Party } from '../service/records/Party';
 import { emulatorAuth, uniqueEmail } from '../test/emulatorAuth';
 import { DravolinFirebaseAuth } from './DravolinFirebaseAuth';
 import type { DravolinManagers } from './DravolinManagers';
-import { managersFixture, startedManagers } from './testing/managers';
+import { startedManagers } from './testing/managers';
+import { managersFixture } from './testing/fixture';
 
 const fx = managersFixture();
 const { service } = fx;

@@ -5,7 +5,8 @@ import { BroadcastListener } from './BroadcastListener';
 import type { DravolinManagers } from './DravolinManagers';
 import { DynamicLinkType } from './DynamicLinks';
 import { JoinPartyArguments } from './routeArguments';
-import { managersFixture, collectBroadcasts, settle, startedManagers } from './testing/managers';
+import { collectBroadcasts, settle, startedManagers } from './testing/managers';
+import { managersFixture } from './testing/fixture';
 import { MemoryDialogs, MemoryNavigator, MemorySnackBars } from './testing/ui';
 
 const fx = managersFixture();

@@ -5,14 +5,8 @@ import { APIError } from '../service/APIError';
 import { DravolinAPI } from '../service/DravolinAPI';
 import { Party, type PartyData } from '../service/records/Party';
 import type { DravolinManagers } from './DravolinManagers';
-import {
-  managersFixture,
-  countNotifications,
-  deferred,
-  managersOn,
-  settle,
-  startedManagers,
-} from './testing/managers';
+import { countNotifications, deferred, managersOn, settle, startedManagers } from './testing/managers';
+import { managersFixture } from './testing/fixture';
 
 const fx = managersFixture();
 const { service } = fx;

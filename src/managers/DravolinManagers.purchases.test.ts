@@ -10,7 +10,8 @@ import type { DravolinManagers } from './DravolinManagers';
 import { IAPHelperAlt } from './IAPHelperAlt';
 import { validationForm } from './purchases';
 import { StoreError, type StorePurchase } from '../core/storeRecords';
-import { managersFixture, collectBroadcasts, managersOn, startedManagers } from './testing/managers';
+import { collectBroadcasts, managersOn, startedManagers } from './testing/managers';
+import { managersFixture } from './testing/fixture';
 import { MemoryDialogs } from './testing/ui';
 
 const fx = managersFixture();

@@ -3,7 +3,8 @@ import type { PushMessage } from '../platform/messaging';
 import { registerDevice } from '../test/service';
 import type { DravolinManagers } from './DravolinManagers';
 import { MemoryDialogs } from './testing/ui';
-import { managersFixture, managersOn, settle, startedManagers } from './testing/managers';
+import { managersOn, settle, startedManagers } from './testing/managers';
+import { managersFixture } from './testing/fixture';
 
 const fx = managersFixture();
 const { service } = fx;

@@ -12,7 +12,6 @@ import type { PurchaseHandlerFactory } from './purchaseHandler';
 import { Track } from '../service/records/Track';
 import { CLAIM_NOT_SENT_MESSAGE, NOT_SENT_CODE, REQUEST_NOT_SENT_MESSAGE } from './TokensManager';
 import {
-  managersFixture,
   collectBroadcasts,
   countNotifications,
   deferred,
@@ -21,6 +20,7 @@ import {
   settle,
   startedManagers,
 } from './testing/managers';
+import { managersFixture } from './testing/fixture';
 
 const fx = managersFixture();
 const { service } = fx;

@@ -11,7 +11,8 @@ import { Track } from '../service/records/Track';
 import { settings } from '../settings';
 import type { DravolinManagers } from './DravolinManagers';
 import { NOT_SENT_CODE, REQUEST_NO_PARTY_MESSAGE } from './TokensManager';
-import { managersFixture, collectBroadcasts, countNotifications, startedManagers } from './testing/managers';
+import { collectBroadcasts, countNotifications, startedManagers } from './testing/managers';
+import { managersFixture } from './testing/fixture';
 import { REQUEST_NOT_TAKEN_TEXT, RequestNotTaken } from './tokens';
 
 const fx = managersFixture();

@@ -1,16 +1,14 @@
 // Helpers for tests that run the managers against the stand-in service.
-import { afterEach, beforeEach, vi } from 'vitest';
+import { vi } from 'vitest';
 import type { DevService } from '../../../devservice/server';
 import type { DravolinBroadcast } from '../../core/DravolinBroadcast';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform';
-import { captureLog, withDevService } from '../../test/service';
 import { DravolinManagers, type DravolinManagersOptions } from '../DravolinManagers';
 import type { HealingStepOptions } from '../HealingStep';
 
 // the managers made during the running test, disposed after it
 const made = new Set<DravolinManagers>();
 
-/** Managers on the stand-in, with short time-outs; a `managersFixture` disposes them after the test. */
+/** Managers on the stand-in, with short time-outs; the managers fixture disposes them after the test. */
 export function managersOn(service: DevService, options: DravolinManagersOptions = {}): DravolinManagers {
   const managers = new DravolinManagers({
     baseUrl: service.url,
@@ -21,31 +19,10 @@ export function managersOn(service: DevService, options: DravolinManagersOptions
   return managers;
 }
 
-export interface ManagersFixture {
-  /** The stand-in service, started once for the file and reset before each test. */
-  readonly service: () => DevService;
-  /** The running test's in-memory platform; a test may install another (with stored values). */
-  memory: MemoryPlatform;
-  /** The running test's log lines. */
-  lines: string[];
-}
-
-/**
- * The set-up of a file that runs the managers on the stand-in: a fresh in-memory platform and log
- * for each test, and every managers made in a test disposed after it.
- */
-export function managersFixture(): ManagersFixture {
-  const { service } = withDevService();
-  const fixture: ManagersFixture = { service, memory: undefined as unknown as MemoryPlatform, lines: [] };
-  beforeEach(() => {
-    fixture.memory = installMemoryPlatform();
-    fixture.lines = captureLog();
-  });
-  afterEach(() => {
-    for (const managers of made) if (!managers.isDisposed) managers.dispose();
-    made.clear();
-  });
-  return fixture;
+/** Disposes the managers made since the last call. */
+export function disposeManagersMade(): void {
+  for (const managers of made) if (!managers.isDisposed) managers.dispose();
+  made.clear();
 }
 
 const QUIET_MS = 60;
