@@ -82,8 +82,12 @@ export class DravolinManagers extends ChangeNotifier {
     const retry = options.startupRetry;
     const config = (this.config = this.own(new AppConfigManager({ api, analytics, events })));
     this.spotify = new SpotifyTokenManager({ api, config });
-    const session = (this.session = this.own(new SessionManager({ api, analytics, broadcast, events, retry })));
-    const party = (this.party = this.own(new ActivePartyManager({ api, analytics, broadcast, session, events })));
+    const session = (this.session = this.own(
+      new SessionManager({ api, analytics, broadcast, events, retry }),
+    ));
+    const party = (this.party = this.own(
+      new ActivePartyManager({ api, analytics, broadcast, session, events }),
+    ));
     const startup = (this.startup = this.own(new StartupManager({ session, config, party, retry })));
     this.push = this.own(
       new PushManager({ api, session, party, config, spotify: this.spotify, dialogs, events }),

@@ -10,8 +10,6 @@ export type ManagerEvent =
   | { readonly type: 'configured'; readonly appConfig: AppConfig }
   /** The device id is known; `registered` when the service has just issued it. */
   | { readonly type: 'deviceKnown'; readonly registered: boolean }
-  /** The stored device was read at start-up; `found` when the phone held one. */
-  | { readonly type: 'storedDeviceRead'; readonly found: boolean }
   /** The guest was set or replaced. */
   | { readonly type: 'guestChanged'; readonly guest: Guest }
   /** The guest logged out and has a new anonymous account. */

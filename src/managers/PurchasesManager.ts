@@ -219,7 +219,11 @@ export class PurchasesManager extends ConcernManager {
   }
 
   private showPurchaseDialog(message: string): Promise<boolean> {
-    return this.app.dialogs.showDialogFromAnywhere({ title: PURCHASE_DIALOG_TITLE, message, confirmText: 'OK' });
+    return this.app.dialogs.showDialogFromAnywhere({
+      title: PURCHASE_DIALOG_TITLE,
+      message,
+      confirmText: 'OK',
+    });
   }
 
   /**

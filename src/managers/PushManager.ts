@@ -132,7 +132,11 @@ export class PushManager extends ConcernManager {
         const alert = pushAlert(message);
         if (alert) {
           this.start(
-            this.app.dialogs.showDialogFromAnywhere({ title: alert.title, message: alert.body, confirmText: 'OK' }),
+            this.app.dialogs.showDialogFromAnywhere({
+              title: alert.title,
+              message: alert.body,
+              confirmText: 'OK',
+            }),
             'showDialogFromAnywhere',
           );
         }

@@ -31,7 +31,9 @@ export class SpotifyTokenManager {
   async refreshSpotifyToken(reason: string): Promise<void> {
     const elapsedSeconds = Math.floor((Date.now() - this.lastSpotifyTokenRefresh.getTime()) / 1000);
     if (!this.app.config.appConfig) return;
-    const threshold = parseDecimal(this.app.config.appConfig.generalValue(SPOTIFY_FLOOD_KEY, SPOTIFY_FLOOD_DEFAULT));
+    const threshold = parseDecimal(
+      this.app.config.appConfig.generalValue(SPOTIFY_FLOOD_KEY, SPOTIFY_FLOOD_DEFAULT),
+    );
     if (threshold === undefined) return;
     if (elapsedSeconds < threshold) {
       log(`${TAG}Spotify access token refresh may be flooding the server. Not making this call.`);
