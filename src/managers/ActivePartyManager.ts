@@ -9,15 +9,22 @@ import { Party, PartyData } from '../service/records/Party';
 import { SESSION_EXPIRED_CODES } from '../service/SessionTokenInterceptor';
 import { ConcernManager, TAG } from './ConcernManager';
 import type { DeviceAuth } from './DeviceAuth';
-import type { StartupNeed } from './StartupManager';
+import { DravolinBroadcast } from '../core/DravolinBroadcast';
+import type { ManagerEventSource } from './ManagerEvents';
+import type { StartupNeed } from './HealingStep';
 
 export interface ActivePartyContext {
   readonly api: DravolinAPI;
   readonly analytics: Analytics;
-  readonly deviceAuth: DeviceAuth;
-  refreshGuestProfile(): Promise<boolean>;
-  /** The start-up step that registers the device, retried until it succeeds. */
-  readonly startup: { readonly device: StartupNeed };
+  broadcast(event: DravolinBroadcast): void;
+  readonly session: {
+    readonly deviceAuth: DeviceAuth;
+    refreshGuestProfile(): Promise<boolean>;
+    /** The start-up step that registers the device, retried until it succeeds. */
+    readonly deviceStep: StartupNeed;
+  };
+  /** A logout leaves the party. */
+  readonly events: ManagerEventSource;
 }
 
 /** The party the guest is in, its latest data, and the push topics that follow it. */
@@ -36,6 +43,18 @@ export class ActivePartyManager extends ConcernManager {
 
   constructor(private readonly app: ActivePartyContext) {
     super();
+    app.events.listen((event) => (event.type === 'loggedOut' ? this.leaveAfterLogout() : undefined));
+  }
+
+  // the new anonymous guest is not in the party: the screens go home for it to join again
+  private async leaveAfterLogout(): Promise<void> {
+    if (!this.activeParty) return;
+    await this.leaveParty();
+    this.app.broadcast(
+      new DravolinBroadcast('Returning to home screen because you will need to rejoin the party', 'guest', {
+        action: 'didLogout',
+      }),
+    );
   }
 
   async joinParty(
@@ -44,8 +63,8 @@ export class ActivePartyManager extends ConcernManager {
     password: string,
   ): Promise<Party | APIError | undefined> {
     // a device that start-up could not register yet is registered first
-    if (!this.app.deviceAuth.device?.dUid) await this.app.startup.device.ensure();
-    const dUid = this.app.deviceAuth.device?.dUid;
+    if (!this.app.session.deviceAuth.device?.dUid) await this.app.session.deviceStep.ensure();
+    const dUid = this.app.session.deviceAuth.device?.dUid;
     if (!dUid) {
       log(`${TAG}No device yet, so the party cannot be joined`);
       return undefined;
@@ -53,7 +72,7 @@ export class ActivePartyManager extends ConcernManager {
     const answer = await this.app.api.joinParty(dUid, partyId, nickname, password);
     if (answer instanceof Party) {
       this.setActiveParty(answer);
-      this.start(this.app.refreshGuestProfile(), 'refreshGuestProfile');
+      this.start(this.app.session.refreshGuestProfile(), 'refreshGuestProfile');
       this.start(this.storeParty(), 'storeParty');
       this.app.analytics.logEvent('join_group', { group_id: String(answer.id) });
       return answer;

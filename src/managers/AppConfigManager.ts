@@ -4,12 +4,13 @@ import { log } from '../platform/log';
 import type { CallOptions, DravolinAPI } from '../service/DravolinAPI';
 import { AppConfig } from '../service/records/AppConfig';
 import { ConcernManager, TAG } from './ConcernManager';
+import type { ManagerEventSink } from './ManagerEvents';
 
 export interface AppConfigContext {
   readonly api: DravolinAPI;
   readonly analytics: Analytics;
-  /** Runs once a configuration has been read (the store then learns its products). */
-  appConfigured(appConfig: AppConfig): void;
+  /** Tells the concerns above of each configuration read (the store then learns its products). */
+  readonly events: ManagerEventSink;
 }
 
 /** The app's version and the service's configuration. */
@@ -46,7 +47,7 @@ export class AppConfigManager extends ConcernManager {
     this.applied = fetch;
     this.appConfig = answer;
     log(`${TAG}AppConfig updated`);
-    this.app.appConfigured(answer);
+    this.start(this.app.events.post({ type: 'configured', appConfig: answer }), 'configured');
     this.notifyListeners();
   }
 

@@ -12,7 +12,9 @@ type Concern =
   | 'tokens'
   | 'purchases'
   | 'links'
-  | 'startup';
+  | 'startup'
+  // the store purchase handler: screens use the purchases' state and operations instead
+  | 'iapHelper';
 
 /** The managers as the screens see them: every public state field and operation, none writable. */
 export interface AppManagers

@@ -1,26 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
+import { describe, expect, it, vi } from 'vitest';
 import { type AuthUser, googleCredential } from '../platform/auth';
 import type { OperatingSystem } from '../platform/device';
 import type { SecureKey } from '../platform/secureStore';
 import { APIError } from '../service/APIError';
-import { captureLog, withDevService } from '../test/service';
 import type { DravolinManagers } from './DravolinManagers';
 import { LINK_FAILED_TEXT, LOGOUT_FAILED_MESSAGE } from './SessionManager';
 import { collectBroadcasts, managersOn, settle, startedManagers } from './testing/managers';
+import { managersFixture } from './testing/fixture';
 
-const { service } = withDevService();
-
-let memory: MemoryPlatform;
-let lines: string[];
-let managers: DravolinManagers | undefined;
-
-beforeEach(() => {
-  memory = installMemoryPlatform();
-  lines = captureLog();
-});
-
-afterEach(() => managers?.dispose());
+const fx = managersFixture();
+const { service } = fx;
 
 function requests(path: string) {
   return service().control.requestsTo(path);
@@ -31,7 +20,7 @@ function form(body: string): Record<string, string> {
 }
 
 function stored(key: string): string | undefined {
-  return memory.preferenceValues.values.get(key);
+  return fx.memory.preferenceValues.values.get(key);
 }
 
 function serviceDevice(dUid: string | undefined) {
@@ -58,7 +47,7 @@ function fakeUser(uid: string, providers: string[], photoURL: string | null = nu
 async function signInWithGoogle(sub = 'google-guest') {
   const idToken = JSON.stringify({ sub, email: `${sub}@example.com`, name: 'Gee' });
   expect(
-    await memory.authUsers.signInWithCredential(googleCredential(idToken, 'google-access')),
+    await fx.memory.authUsers.signInWithCredential(googleCredential(idToken, 'google-access')),
   ).toBeUndefined();
 }
 
@@ -73,8 +62,7 @@ const down = (path: string, times?: number) =>
 
 describe('the device across starts', () => {
   it('registers a new device on the first start and keeps it for the next', async () => {
-    managers = await startedManagers(service());
-    const first = managers;
+    const first = await startedManagers(service());
     const [registration] = requests('/device/newDevice');
     expect(form(registration!.body)).toEqual({ deviceType: 'react-android' });
 
@@ -85,15 +73,15 @@ describe('the device across starts', () => {
     expect(sessionsOf(dUid!)).toContain(stored('sessionToken'));
     expect(stored('refreshToken')).toBe(service().state.devices.get(dUid!)?.refreshToken);
     expect(first.guest?.id).toBe(device?.guestId);
-    expect(memory.analyticsLog.userId).toBe(device?.guestId);
-    expect(memory.crashlyticsLog.userIdentifier).toBe(device?.guestId);
-    expect(memory.analyticsLog.userProperties.get('account_type')).toBe('Anonymous');
-    expect(memory.analyticsLog.userProperties.get('linked_via')).toBe('Not Linked');
+    expect(fx.memory.analyticsLog.userId).toBe(device?.guestId);
+    expect(fx.memory.crashlyticsLog.userIdentifier).toBe(device?.guestId);
+    expect(fx.memory.analyticsLog.userProperties.get('account_type')).toBe('Anonymous');
+    expect(fx.memory.analyticsLog.userProperties.get('linked_via')).toBe('Not Linked');
     await vi.waitFor(() => expect(serviceDevice(dUid)?.pushToken).toBe('memory-push-token'));
     first.dispose();
 
     service().control.clearLog();
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     expect(requests('/device/newDevice')).toEqual([]);
     expect(requests('/guest/profile')).toHaveLength(1);
     expect(managers.deviceAuth.device?.dUid).toBe(dUid);
@@ -106,8 +94,8 @@ describe('the device across starts', () => {
     ['linux', 'react-linus'],
     ['unknown', 'react-unknown'],
   ])('on %s registers the device type %s', async (os, deviceType) => {
-    memory.deviceInfo.system = os;
-    managers = await startedManagers(service());
+    fx.memory.deviceInfo.system = os;
+    const managers = await startedManagers(service());
     expect(managers.platformName()).toBe(deviceType.slice('react-'.length));
     expect(form(requests('/device/newDevice')[0]!.body).deviceType).toBe(deviceType);
   });
@@ -140,8 +128,8 @@ describe('the device across starts', () => {
     fail();
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
+    const managers = managersOn(service());
     try {
-      managers = managersOn(service());
       await vi.waitFor(() => expect(requests('/device/newDevice')).toHaveLength(1));
       await new Promise((resolve) => setTimeout(resolve, 50));
     } finally {
@@ -150,13 +138,13 @@ describe('the device across starts', () => {
     expect(unhandled).not.toHaveBeenCalled();
     expect(managers.deviceAuth.device).toBeUndefined();
     expect(managers.guest).toBeUndefined();
-    expect([...memory.preferenceValues.values.keys()]).toEqual([]);
+    expect([...fx.memory.preferenceValues.values.keys()]).toEqual([]);
     expect(requests('/device/linkFCM')).toEqual([]);
     expect(await managers.requestNewDevice(false)).toBe(false);
   });
 
   it('a reset signs out and answers true once the new device and its guest are in place', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     await signInWithGoogle();
     const linked = managers;
     await vi.waitFor(() => expect(linked.guest?.provider).toBe('google.com'));
@@ -166,11 +154,11 @@ describe('the device across starts', () => {
     expect(stored('dUiD')).toBe(managers.deviceAuth.device?.dUid);
     expect(sessionsOf(managers.deviceAuth.device!.dUid!)).toContain(stored('sessionToken'));
     expect(managers.guest?.id).toBe(serviceDevice(managers.deviceAuth.device?.dUid)?.guestId);
-    expect(memory.authUsers.currentUser()).toBeNull();
+    expect(fx.memory.authUsers.currentUser()).toBeNull();
   });
 
   it('a reset whose registration fails leaves the guest signed in, on the old device', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     await signInWithGoogle();
     const linked = managers;
     await vi.waitFor(() => expect(linked.guest?.provider).toBe('google.com'));
@@ -179,26 +167,26 @@ describe('the device across starts', () => {
     expect(await managers.requestNewDevice(true)).toBe(false);
     await settle();
     expect(managers.deviceAuth.device?.dUid).toBe(old);
-    expect(memory.authUsers.currentUser()).not.toBeNull();
+    expect(fx.memory.authUsers.currentUser()).not.toBeNull();
     expect(managers.firebaseUser).toBeDefined();
     expect(managers.guest?.provider).toBe('google.com');
   });
 
   it('the new tokens are on the phone before the first call that needs them', async () => {
-    const secureStore = memory.secureStore;
+    const secureStore = fx.memory.secureStore;
     const write = secureStore.set.bind(secureStore);
     vi.spyOn(secureStore, 'set').mockImplementation(async (key: SecureKey, value: string) => {
       await new Promise((resolve) => setTimeout(resolve, 40));
       await write(key, value);
     });
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const dUid = managers.deviceAuth.device?.dUid;
     await vi.waitFor(() => expect(serviceDevice(dUid)?.pushToken).toBe('memory-push-token'));
     expect(service().control.counters.refreshes).toBe(0);
   });
 
   it('a later write never puts the session token of start-up over one the client refreshed', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const issued = stored('sessionToken');
     service().control.expireSession();
     await managers.refreshGuestProfile();
@@ -210,7 +198,7 @@ describe('the device across starts', () => {
     const linked = managers;
     await vi.waitFor(() => expect(linked.guest?.provider).toBe('google.com'));
     await vi.waitFor(() =>
-      expect(lines.filter((l) => l.endsWith('Stored auth in SharedPrefs'))).toHaveLength(2),
+      expect(fx.lines.filter((l) => l.endsWith('Stored auth in SharedPrefs'))).toHaveLength(2),
     );
     expect(stored('sessionToken')).toBe(refreshed);
     expect(stored('refreshToken')).toBe(
@@ -221,7 +209,7 @@ describe('the device across starts', () => {
 
 describe('linking the signed-in user', () => {
   it('links after a sign-in, with the provider, and records it', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const dUid = managers.deviceAuth.device?.dUid;
     await signInWithGoogle();
     const linked = managers;
@@ -235,17 +223,17 @@ describe('linking the signed-in user', () => {
       name: 'Gee',
       photoURL: '',
     });
-    expect(sent['fUid']).toBe(memory.authUsers.currentUser()?.uid);
+    expect(sent['fUid']).toBe(fx.memory.authUsers.currentUser()?.uid);
     expect(linked.firebaseUser?.uid).toBe(sent['fUid']);
     expect(linked.guest?.provider).toBe('google.com');
-    expect(memory.analyticsLog.events).toEqual(
+    expect(fx.memory.analyticsLog.events).toEqual(
       expect.arrayContaining([
         { name: 'login', params: { method: 'google.com' } },
         { name: 'guest_authenticated', params: { sign_up_method: 'google.com' } },
       ]),
     );
-    expect(memory.analyticsLog.userProperties.get('linked_via')).toBe('Google');
-    expect(lines.join('\n')).not.toContain('memory-id-token');
+    expect(fx.memory.analyticsLog.userProperties.get('linked_via')).toBe('Google');
+    expect(fx.lines.join('\n')).not.toContain('memory-id-token');
   });
 
   it.each<[string[], string]>([
@@ -254,14 +242,14 @@ describe('linking the signed-in user', () => {
     [['google.com', 'firebase'], 'google.com'],
     [['password', 'facebook.com'], 'facebook.com'],
   ])('provider entries %j link with provider "%s"', async (providers, provider) => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     managers.onAuthStateChanged(fakeUser('u-1', providers));
     await vi.waitFor(() => expect(requests('/guest/auth')).toHaveLength(1));
     expect(form(requests('/guest/auth')[0]!.body)['provider']).toBe(provider);
   });
 
   it('the same user reported twice links once; a sign-out keeps the guest', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const user = fakeUser('u-2', ['google.com'], 'https://img.test/u2.png');
     managers.onAuthStateChanged(user);
     managers.onAuthStateChanged({ ...user });
@@ -270,7 +258,9 @@ describe('linking the signed-in user', () => {
     await settle();
     expect(requests('/guest/auth')).toHaveLength(1);
     expect(form(requests('/guest/auth')[0]!.body)['photoURL']).toBe('https://img.test/u2.png');
-    expect(lines).toContain('#[DravolinManagers] - This is the same Firebase User we already knew about...');
+    expect(fx.lines).toContain(
+      '#[DravolinManagers] - This is the same Firebase User we already knew about...',
+    );
 
     const guest = linked.guest;
     const notified = vi.fn();
@@ -284,7 +274,7 @@ describe('linking the signed-in user', () => {
   it('a user signed in before the device is known is linked once the device arrives', async () => {
     await signInWithGoogle('early-bird');
     service().control.addFault({ path: '/device/newDevice', kind: 'slow', ms: 150 });
-    managers = managersOn(service());
+    const managers = managersOn(service());
     const started = managers;
     await vi.waitFor(() => expect(started.guest?.provider).toBe('google.com'), { timeout: 3000 });
     const [link] = requests('/guest/auth');
@@ -293,7 +283,7 @@ describe('linking the signed-in user', () => {
   });
 
   it('a refused link is shown and recorded, and the next report of the same user links again', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const events = collectBroadcasts(managers);
     service().control.addFault({
       path: '/guest/auth',
@@ -314,7 +304,7 @@ describe('linking the signed-in user', () => {
     expect(events[0]).toMatchObject({ type: 'party', action: 'err61', showMessage: true, showAction: true });
     expect(events[0]?.snackBarText).toBe('The sign-in does not match this account. [err61]');
     expect(events[0]?.data).toEqual(new APIError('err61', 'The sign-in does not match this account.'));
-    expect(memory.analyticsLog.events).toEqual(
+    expect(fx.memory.analyticsLog.events).toEqual(
       expect.arrayContaining([
         { name: 'err_authentication_google_com_err61', params: { sign_up_method: 'google.com' } },
         { name: 'err_login_google_com_err61', params: { sign_up_method: 'google.com' } },
@@ -345,13 +335,13 @@ describe('a link that fails, and its retry', () => {
     ${'a hang'}                   | ${{ kind: 'hang' }}                                                                      | ${NO_ANSWER}
     ${'a lost answer'}            | ${{ kind: 'lost' }}                                                                      | ${NO_ANSWER}
   `('$case: the failure is kept and told, and the retry links one account', async ({ fault, message }) => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const m = managers;
     const guestId = m.guest?.id;
     const events = collectBroadcasts(m);
     service().control.addFault({ path: '/guest/auth', times: 1, ...fault });
     await signInWithGoogle('retried');
-    const uid = memory.authUsers.currentUser()?.uid ?? '';
+    const uid = fx.memory.authUsers.currentUser()?.uid ?? '';
     await vi.waitFor(() => expect(m.linkFailure).toBe(message), { timeout: 4000 });
     expect(m.firebaseUser).toBeUndefined();
     expect(m.linking).toBe(false);
@@ -370,7 +360,7 @@ describe('a link that fails, and its retry', () => {
   });
 
   it('the next sign-in of the same user links it again', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const m = managers;
     service().control.addFault({ path: '/guest/auth', kind: 'nonJson', status: 502, times: 1 });
     await signInWithGoogle('again');
@@ -382,27 +372,25 @@ describe('a link that fails, and its retry', () => {
   });
 
   it('the next start links a user whose link failed', async () => {
-    managers = await startedManagers(service());
+    const first = await startedManagers(service());
     service().control.addFault({ path: '/guest/auth', kind: 'answer', status: 500, body: {}, times: 1 });
     await signInWithGoogle('restarted');
-    const first = managers;
     await vi.waitFor(() => expect(first.linkFailure).toBe(LINK_FAILED_TEXT));
     first.dispose();
-    managers = await startedManagers(service());
-    const next = managers;
+    const next = await startedManagers(service());
     await vi.waitFor(() => expect(next.guest?.type).toBe('registered'));
     expect(next.linkFailure).toBeUndefined();
     expect(requests('/guest/auth')).toHaveLength(2);
   });
 
   it('a sign-out while a link fails leaves nothing to retry', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const m = managers;
     service().control.addFault({ path: '/guest/auth', kind: 'slow', ms: 200, times: 1 });
     service().control.addFault({ path: '/guest/auth', kind: 'nonJson', status: 502, times: 1 });
     await signInWithGoogle('leaving');
     await vi.waitFor(() => expect(m.linking).toBe(true));
-    await memory.authUsers.signOut();
+    await fx.memory.authUsers.signOut();
     await vi.waitFor(() => expect(m.linking).toBe(false));
     expect(m.linkFailure).toBeUndefined();
     await m.retryLink();
@@ -419,7 +407,7 @@ describe('logout', () => {
   }
 
   it('without a party: a new anonymous guest on a new device id, same tokens, signed out, no event', async () => {
-    managers = await linkedManagers();
+    const managers = await linkedManagers();
     const events = collectBroadcasts(managers);
     const oldDevice = managers.deviceAuth.device?.dUid;
     const tokens = [stored('sessionToken'), stored('refreshToken')];
@@ -431,8 +419,8 @@ describe('logout', () => {
     expect(serviceDevice(newDevice)?.guestId).toBe(managers.guest?.id);
     expect(managers.guest?.type).toBe('anonymous');
     expect(managers.firebaseUser).toBeUndefined();
-    expect(memory.authUsers.currentUser()).toBeNull();
-    expect(memory.analyticsLog.events).toContainEqual({
+    expect(fx.memory.authUsers.currentUser()).toBeNull();
+    expect(fx.memory.analyticsLog.events).toContainEqual({
       name: 'logout',
       params: { sign_up_method: 'google.com' },
     });
@@ -442,14 +430,14 @@ describe('logout', () => {
   });
 
   it('with a party: the party is left first, then every screen is sent home', async () => {
-    managers = await linkedManagers();
+    const managers = await linkedManagers();
     expect(await managers.joinParty(101, 'Dana', '')).toBeDefined();
     await vi.waitFor(() => expect(stored('partyID')).toBe('101'));
     const events = collectBroadcasts(managers);
     await managers.logout();
     expect(managers.activeParty).toBeUndefined();
-    expect(memory.pushMessaging.topics.size).toBe(0);
-    expect(memory.analyticsLog.names()).toContain('left_party');
+    expect(fx.memory.pushMessaging.topics.size).toBe(0);
+    expect(fx.memory.analyticsLog.names()).toContain('left_party');
     await settle();
     expect(events.map((event) => [event.type, event.action, event.message])).toEqual([
       ['guest', 'didLogout', 'Returning to home screen because you will need to rejoin the party'],
@@ -459,12 +447,12 @@ describe('logout', () => {
   });
 
   it('a refused logout starts over on a new device and keeps the party', async () => {
-    managers = await linkedManagers();
+    const managers = await linkedManagers();
     await managers.joinParty(101, 'Dana', '');
     const oldDevice = managers.deviceAuth.device?.dUid;
     down('/device/logout');
     await managers.logout();
-    expect(memory.analyticsLog.events).toContainEqual({
+    expect(fx.memory.analyticsLog.events).toContainEqual({
       name: 'logout_err500',
       params: { sign_up_method: 'google.com' },
     });
@@ -472,13 +460,13 @@ describe('logout', () => {
     await vi.waitFor(() => expect(reset.deviceAuth.device?.dUid).not.toBe(oldDevice));
     await vi.waitFor(() => expect(stored('dUiD')).toBe(reset.deviceAuth.device?.dUid));
     expect(requests('/device/newDevice')).toHaveLength(2);
-    expect(memory.authUsers.currentUser()).toBeNull();
+    expect(fx.memory.authUsers.currentUser()).toBeNull();
     expect(reset.guest?.type).toBe('anonymous');
     expect(reset.activeParty?.id).toBe(101);
   });
 
   it('an answer that does not read changes nothing, records no logout and says it failed', async () => {
-    managers = await linkedManagers();
+    const managers = await linkedManagers();
     const device = managers.deviceAuth.device;
     const guest = managers.guest;
     const events = collectBroadcasts(managers);
@@ -490,17 +478,17 @@ describe('logout', () => {
     ]);
     expect(managers.deviceAuth.device).toBe(device);
     expect(managers.guest).toBe(guest);
-    expect(memory.analyticsLog.names().filter((name) => name.startsWith('logout'))).toEqual([]);
-    expect(memory.authUsers.currentUser()).not.toBeNull();
+    expect(fx.memory.analyticsLog.names().filter((name) => name.startsWith('logout'))).toEqual([]);
+    expect(fx.memory.authUsers.currentUser()).not.toBeNull();
     expect(requests('/device/newDevice')).toHaveLength(1);
   });
 });
 
 describe('the guest profile', () => {
   it('a new nickname is saved and read back; a refusal comes back to the caller', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     expect(await managers.setNickname('Dana')).toBe(true);
-    expect(memory.analyticsLog.names()).toContain('guest_nickname_updated');
+    expect(fx.memory.analyticsLog.names()).toContain('guest_nickname_updated');
     const renamed = managers;
     await vi.waitFor(() => expect(renamed.guest?.nickname).toBe('Dana'));
 
@@ -511,7 +499,7 @@ describe('the guest profile', () => {
   });
 
   it('a failed profile read is shown with its code', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const events = collectBroadcasts(managers);
     down('/guest/profile');
     await managers.refreshGuestProfile();

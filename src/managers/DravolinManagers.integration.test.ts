@@ -1,37 +1,32 @@
 // The managers as the app runs them: the stand-in service and Firebase Authentication on the Auth
 // emulator, starting from an empty phone.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configurePlatform, installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
+import { configurePlatform } from '../platform/testing';
 import type { FirebaseAuthService } from '../platform/firebaseAuth';
 import { Party } from '../service/records/Party';
 import { emulatorAuth, uniqueEmail } from '../test/emulatorAuth';
-import { withDevService } from '../test/service';
 import { DravolinFirebaseAuth } from './DravolinFirebaseAuth';
 import type { DravolinManagers } from './DravolinManagers';
 import { startedManagers } from './testing/managers';
+import { managersFixture } from './testing/fixture';
 
-const { service } = withDevService();
+const fx = managersFixture();
+const { service } = fx;
 
-let memory: MemoryPlatform;
 let auth: FirebaseAuthService;
 let closeAuth: () => Promise<void>;
-let running: DravolinManagers[];
 
 beforeEach(() => {
-  memory = installMemoryPlatform();
   ({ service: auth, close: closeAuth } = emulatorAuth());
   configurePlatform({ auth });
-  running = [];
 });
 
 afterEach(async () => {
-  for (const managers of running) managers.dispose();
   await closeAuth();
 });
 
 async function start(): Promise<DravolinManagers> {
   const managers = await startedManagers(service());
-  running.push(managers);
   return managers;
 }
 
@@ -42,14 +37,14 @@ describe('the managers on the stand-in and the Auth emulator', () => {
     expect(devices).toHaveLength(1);
     const [device] = devices;
     expect(first.deviceAuth.device?.dUid).toBe(device?.dUid);
-    expect(memory.preferenceValues.values.get('dUiD')).toBe(device?.dUid);
-    expect(memory.preferenceValues.values.get('sessionToken')).toMatch(/^st_/);
-    expect(memory.preferenceValues.values.get('refreshToken')).toMatch(/^rt_/);
+    expect(fx.memory.preferenceValues.values.get('dUiD')).toBe(device?.dUid);
+    expect(fx.memory.preferenceValues.values.get('sessionToken')).toMatch(/^st_/);
+    expect(fx.memory.preferenceValues.values.get('refreshToken')).toMatch(/^rt_/);
     expect(first.guest?.id).toBe(device?.guestId);
     expect(first.initialised).toBe(true);
 
     expect(await first.joinParty(101, 'Dana', '')).toBeInstanceOf(Party);
-    await vi.waitFor(() => expect(memory.preferenceValues.values.get('partyID')).toBe('101'));
+    await vi.waitFor(() => expect(fx.memory.preferenceValues.values.get('partyID')).toBe('101'));
     first.dispose();
 
     service().control.clearLog();

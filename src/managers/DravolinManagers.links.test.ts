@@ -1,31 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { APIError } from '../service/APIError';
 import { Party } from '../service/records/Party';
-import { captureLog, withDevService } from '../test/service';
 import { BroadcastListener } from './BroadcastListener';
 import type { DravolinManagers } from './DravolinManagers';
 import { DynamicLinkType } from './DynamicLinks';
 import { JoinPartyArguments } from './routeArguments';
 import { collectBroadcasts, settle, startedManagers } from './testing/managers';
+import { managersFixture } from './testing/fixture';
 import { MemoryDialogs, MemoryNavigator, MemorySnackBars } from './testing/ui';
 
-const { service } = withDevService();
+const fx = managersFixture();
+const { service } = fx;
 const TAG = '#[DravolinManagers] - ';
 
-let memory: MemoryPlatform;
-let lines: string[];
 let dialogs: MemoryDialogs;
-let managers: DravolinManagers | undefined;
-
 beforeEach(() => {
-  memory = installMemoryPlatform();
-  lines = captureLog();
   dialogs = new MemoryDialogs();
 });
 
 afterEach(() => {
-  managers?.dispose();
   vi.useRealTimers();
 });
 
@@ -33,7 +26,7 @@ const tokenRequests = () => service().control.requestsTo('/config/spotifyToken/w
 
 describe('the Spotify token and its flood guard', () => {
   it('sends the first request at once, refuses one 3.9 s later and sends one 4.0 s later', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const started = managers;
     await vi.waitFor(() => expect(started.appConfig).toBeDefined());
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -44,13 +37,13 @@ describe('the Spotify token and its flood guard', () => {
     expect(new URLSearchParams(tokenRequests()[0]!.body).get('reason')).toBe('new');
     const first = managers.spotifyAccessToken;
     expect(first).toMatch(/^sp_/);
-    expect(lines.some((line) => line.startsWith(`${TAG}Updated Spotify access token [`))).toBe(true);
-    expect(lines.join('\n')).not.toContain(first!);
+    expect(fx.lines.some((line) => line.startsWith(`${TAG}Updated Spotify access token [`))).toBe(true);
+    expect(fx.lines.join('\n')).not.toContain(first!);
 
     vi.setSystemTime(start + 3900);
     await managers.refreshSpotifyToken('new');
     expect(tokenRequests()).toHaveLength(1);
-    expect(lines).toContain(
+    expect(fx.lines).toContain(
       `${TAG}Spotify access token refresh may be flooding the server. Not making this call.`,
     );
 
@@ -74,14 +67,14 @@ describe('the Spotify token and its flood guard', () => {
     } else {
       service().control.setGeneral('spotify_token_update_flood_threshold', threshold);
     }
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     await settle();
     await managers.refreshSpotifyToken('new');
     expect(tokenRequests()).toEqual([]);
   });
 
   it('a refused request keeps the old token but still counts against the guard', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const started = managers;
     await vi.waitFor(() => expect(started.appConfig).toBeDefined());
     managers.spotify.spotifyAccessToken = 'sp_kept_token_1234';
@@ -93,7 +86,7 @@ describe('the Spotify token and its flood guard', () => {
     });
     await managers.refreshSpotifyToken('new');
     expect(managers.spotifyAccessToken).toBe('sp_kept_token_1234');
-    expect(lines).toContain(`${TAG}Received invalid Spotify token`);
+    expect(fx.lines).toContain(`${TAG}Received invalid Spotify token`);
     await managers.refreshSpotifyToken('new');
     expect(tokenRequests()).toHaveLength(1);
   });
@@ -105,7 +98,7 @@ describe('dialogs from anywhere', () => {
     ['the cancel button', false, false, 'false'],
     ['a dismissal', undefined, false, 'null'],
   ])('%s answers %s', async (_case, choice, answer, logged) => {
-    managers = await startedManagers(service(), { dialogs });
+    const managers = await startedManagers(service(), { dialogs });
     const shown = managers.showDialogFromAnywhere({
       title: 'T',
       message: 'M',
@@ -116,13 +109,13 @@ describe('dialogs from anywhere', () => {
     expect(dialogs.requests).toEqual([{ title: 'T', message: 'M', confirmText: 'Yes', cancelText: 'No' }]);
     dialogs.answer(choice);
     expect(await shown).toBe(answer);
-    expect(lines).toContain(`${TAG}showDialogFromAnywhere() returned with [${logged}]`);
+    expect(fx.lines).toContain(`${TAG}showDialogFromAnywhere() returned with [${logged}]`);
   });
 
   it('answers false, and says why, before the root view has given a dialog host', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     expect(await managers.showDialogFromAnywhere({ title: 'Join New Party' })).toBe(false);
-    expect(lines).toContain(`${TAG}No dialog host yet, so not showing [Join New Party]`);
+    expect(fx.lines).toContain(`${TAG}No dialog host yet, so not showing [Join New Party]`);
 
     managers.dialogs = dialogs;
     const shown = managers.showDialogFromAnywhere({ title: 'Now' });
@@ -162,7 +155,7 @@ describe('the outcome of a link', () => {
       'Going to active party screen',
     ],
   ])('%s', async (_case, activeId, choice, action, message) => {
-    managers = await inParty(activeId);
+    const managers = await inParty(activeId);
     const events = collectBroadcasts(managers);
     const handled = managers.onDynamicLink(DynamicLinkType.shareParty, linked);
     await settle();
@@ -190,14 +183,14 @@ describe('the outcome of a link', () => {
       showMessage: false,
       showAction: false,
     });
-    expect(lines).toContain(`${TAG}Received [DynamicLinkType.shareParty] dynamic link`);
+    expect(fx.lines).toContain(`${TAG}Received [DynamicLinkType.shareParty] dynamic link`);
   });
 
   it.each<[string, DynamicLinkType, Party | APIError | undefined]>([
     ['a promotion', DynamicLinkType.promo, undefined],
     ['a share-party outcome without a party', DynamicLinkType.shareParty, undefined],
   ])('%s posts nothing', async (_case, type, data) => {
-    managers = await inParty(undefined);
+    const managers = await inParty(undefined);
     const events = collectBroadcasts(managers);
     await managers.onDynamicLink(type, data);
     await settle();
@@ -205,7 +198,7 @@ describe('the outcome of a link', () => {
   });
 
   it('an error is shown with its code', async () => {
-    managers = await inParty(undefined);
+    const managers = await inParty(undefined);
     const events = collectBroadcasts(managers);
     const error = new APIError(
       'err910',
@@ -225,7 +218,7 @@ describe('the outcome of a link', () => {
   });
 
   it('a link opened while the app runs takes the current screen to the join screen', async () => {
-    managers = await inParty(undefined);
+    const managers = await inParty(undefined);
     const navigator = new MemoryNavigator();
     const snackBars = new MemorySnackBars();
     await navigator.push('/party_search');
@@ -237,7 +230,7 @@ describe('the outcome of a link', () => {
       showSnackBar: snackBars.show,
     });
     listener.listen();
-    memory.linkSource.open(`${service().url}/webapp/#?pid=102&p=disco42`);
+    fx.memory.linkSource.open(`${service().url}/webapp/#?pid=102&p=disco42`);
     await vi.waitFor(() => expect(navigator.names()).toEqual(['/', '/join_party']));
     const args = navigator.top().args as JoinPartyArguments;
     expect(args).toBeInstanceOf(JoinPartyArguments);
@@ -248,7 +241,7 @@ describe('the outcome of a link', () => {
   });
 
   it('a link to another party, switched to, leaves the old party before the join screen opens', async () => {
-    managers = await inParty(101);
+    const managers = await inParty(101);
     const navigator = new MemoryNavigator();
     await navigator.push('/party');
     const listener = new BroadcastListener({
@@ -259,12 +252,12 @@ describe('the outcome of a link', () => {
       showSnackBar: new MemorySnackBars().show,
     });
     listener.listen();
-    memory.linkSource.open(`${service().url}/join?pid=102&p=disco42`);
+    fx.memory.linkSource.open(`${service().url}/join?pid=102&p=disco42`);
     await vi.waitFor(() => expect(dialogs.openCount).toBe(1));
     dialogs.answer(true);
     await vi.waitFor(() => expect(navigator.names()).toEqual(['/', '/join_party']));
     expect(managers.activeParty).toBeUndefined();
-    expect(memory.analyticsLog.names()).toContain('left_party');
+    expect(fx.memory.analyticsLog.names()).toContain('left_party');
     listener.cancel();
   });
 });

@@ -1,29 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
+import { describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../devservice/faults';
 import { KeychainSecureStore } from '../platform/native/secureStore';
 import { APIError } from '../service/APIError';
 import { DravolinAPI } from '../service/DravolinAPI';
 import { Party, type PartyData } from '../service/records/Party';
-import { captureLog, withDevService } from '../test/service';
 import type { DravolinManagers } from './DravolinManagers';
 import { countNotifications, deferred, managersOn, settle, startedManagers } from './testing/managers';
+import { managersFixture } from './testing/fixture';
 
-const { service } = withDevService();
-
-let memory: MemoryPlatform;
-let lines: string[];
-let managers: DravolinManagers | undefined;
-
-beforeEach(() => {
-  memory = installMemoryPlatform();
-  lines = captureLog();
-});
-
-afterEach(() => managers?.dispose());
+const fx = managersFixture();
+const { service } = fx;
 
 function stored(key: string): string | undefined {
-  return memory.preferenceValues.values.get(key);
+  return fx.memory.preferenceValues.values.get(key);
 }
 
 /** The update numbers of the party-data requests for a party, in order. */
@@ -46,13 +35,13 @@ async function joined(partyId = 101, password = ''): Promise<DravolinManagers> {
 describe('joining', () => {
   it('on a phone keeps the party data token in the keychain with the session tokens', async () => {
     const keychain = new Map<string, string>();
-    memory.secureStore = new KeychainSecureStore(memory.preferenceValues, {
+    fx.memory.secureStore = new KeychainSecureStore(fx.memory.preferenceValues, {
       getItem: async (key) => keychain.get(key) ?? null,
       setItem: async (key, value) => void keychain.set(key, value),
       removeItem: async (key) => void keychain.delete(key),
       setDefaultKeychainAccess: async () => {},
     });
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const party = await managers.joinParty(101, 'Dana', '');
     expect(party).toBeInstanceOf(Party);
     await vi.waitFor(() => expect(keychain.get('partyDataToken')).toBe((party as Party).partyDataToken));
@@ -63,14 +52,14 @@ describe('joining', () => {
   });
 
   it('makes the party active: data, topics, stored keys, profile and analytics', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const notifications = countNotifications(managers);
     const party = await managers.joinParty(102, 'Dana', 'disco42');
     expect(party).toBeInstanceOf(Party);
     expect(managers.activeParty).toBe(party);
-    expect(memory.pushMessaging.topics).toEqual(new Set(['party_102', 'spotifyToken']));
-    expect(memory.analyticsLog.events).toContainEqual({ name: 'join_group', params: { group_id: '102' } });
-    expect(memory.analyticsLog.userProperties.get('party_id')).toBe('102');
+    expect(fx.memory.pushMessaging.topics).toEqual(new Set(['party_102', 'spotifyToken']));
+    expect(fx.memory.analyticsLog.events).toContainEqual({ name: 'join_group', params: { group_id: '102' } });
+    expect(fx.memory.analyticsLog.userProperties.get('party_id')).toBe('102');
     expect(notifications.count).toBe(0);
 
     const active = managers;
@@ -79,24 +68,24 @@ describe('joining', () => {
     expect(stored('partyID')).toBe('102');
     expect(stored('partyDataToken')).toBe((party as Party).partyDataToken);
     expect(updateNumbersSent(102)).toEqual(['0']);
-    expect(lines).toContain('#[DravolinManagers] - Subscribed to firebase topic [party_102]');
-    expect(lines.join('\n')).not.toContain('disco42');
+    expect(fx.lines).toContain('#[DravolinManagers] - Subscribed to firebase topic [party_102]');
+    expect(fx.lines.join('\n')).not.toContain('disco42');
   });
 
   it('hands a refusal back unchanged and changes nothing', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const refused = await managers.joinParty(102, 'Dana', 'wrong');
     expect(refused).toBeInstanceOf(APIError);
     expect((refused as APIError).code).toBe('err31');
     expect(managers.activeParty).toBeUndefined();
-    expect(memory.pushMessaging.topics.size).toBe(0);
+    expect(fx.memory.pushMessaging.topics.size).toBe(0);
     expect(stored('partyID')).toBeUndefined();
   });
 
   it('records a refused password with its text whole: the password is no word to mask', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     await managers.joinParty(102, 'Dana', 'party');
-    const refusal = memory.analyticsLog.events.find((event) => event.name === 'err_api_joinParty_err31');
+    const refusal = fx.memory.analyticsLog.events.find((event) => event.name === 'err_api_joinParty_err31');
     expect(refusal?.params?.['specific_info']).toBe(
       'Error - The party password is not correct. The host can give you the party password.',
     );
@@ -104,18 +93,18 @@ describe('joining', () => {
 
   it('without a device answers none and calls nothing', async () => {
     service().control.addFault({ path: '/device/newDevice', kind: 'hang' });
-    managers = managersOn(service());
+    const managers = managersOn(service());
     expect(await managers.joinParty(101, 'Dana', '')).toBeUndefined();
     expect(service().control.requestsTo('/party/101/join')).toEqual([]);
     expect(managers.activeParty).toBeUndefined();
   });
 
   it('a second party replaces the first: its data is dropped and its topic left at once', async () => {
-    managers = await joined(101);
+    const managers = await joined(101);
     const before = managers.partyData;
     expect(await managers.joinParty(102, 'Dana', 'disco42')).toBeInstanceOf(Party);
     expect(managers.partyData).toBeUndefined();
-    expect(memory.pushMessaging.topics).toEqual(new Set(['party_102', 'spotifyToken']));
+    expect(fx.memory.pushMessaging.topics).toEqual(new Set(['party_102', 'spotifyToken']));
     const active = managers;
     await vi.waitFor(() => expect(active.partyData).toBeDefined());
     expect(active.partyData).not.toBe(before);
@@ -131,7 +120,7 @@ describe('across a restart', () => {
     first.dispose();
     service().control.clearLog();
 
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     expect(managers.activeParty?.id).toBe(101);
     expect(managers.activeParty?.partyDataToken).toBe(token);
     const restored = managers;
@@ -143,15 +132,15 @@ describe('across a restart', () => {
 
 describe('leaving', () => {
   it('clears the party, its data, topics and stored keys without notifying', async () => {
-    managers = await joined(101);
+    const managers = await joined(101);
     const notifications = countNotifications(managers);
     await managers.leaveParty();
     expect(managers.activeParty).toBeUndefined();
     expect(managers.partyData).toBeUndefined();
-    expect(memory.pushMessaging.topics.size).toBe(0);
-    expect(memory.analyticsLog.userProperties.get('party_id')).toBe('0');
-    expect(memory.analyticsLog.names()).toContain('left_party');
-    expect(lines).toContain('#[DravolinManagers] - Unsubscribed from firebase topic[party_101]');
+    expect(fx.memory.pushMessaging.topics.size).toBe(0);
+    expect(fx.memory.analyticsLog.userProperties.get('party_id')).toBe('0');
+    expect(fx.memory.analyticsLog.names()).toContain('left_party');
+    expect(fx.lines).toContain('#[DravolinManagers] - Unsubscribed from firebase topic[party_101]');
     await settle();
     expect(stored('partyID')).toBeUndefined();
     expect(stored('partyDataToken')).toBeUndefined();
@@ -161,7 +150,7 @@ describe('leaving', () => {
 
 describe('refreshing the party data', () => {
   it('asks for changes after the held number, everything when forced, and keeps the data when nothing is newer', async () => {
-    managers = await joined(101);
+    const managers = await joined(101);
     const held = managers.partyData;
     const latest = String(held?.latestActivity?.updateNumber);
     const notifications = countNotifications(managers);
@@ -169,7 +158,7 @@ describe('refreshing the party data', () => {
     await managers.refreshPartyData();
     expect(managers.partyData).toBe(held);
     expect(notifications.count).toBe(0);
-    expect(lines).toContain('#[DravolinManagers] - Already have the latest party data');
+    expect(fx.lines).toContain('#[DravolinManagers] - Already have the latest party data');
 
     await managers.refreshPartyData({ force: true });
     expect(managers.partyData).not.toBe(held);
@@ -178,7 +167,7 @@ describe('refreshing the party data', () => {
   });
 
   it('an answer that does not read keeps the data and is not taken for "nothing newer"', async () => {
-    managers = await joined(101);
+    const managers = await joined(101);
     const held = managers.partyData;
     service().control.addFault({
       path: '/party/101/data/common',
@@ -187,17 +176,17 @@ describe('refreshing the party data', () => {
       body: { data: { queue: 'not a list' } },
       times: 1,
     });
-    lines.length = 0;
+    fx.lines.length = 0;
     await managers.refreshPartyData({ force: true });
     expect(managers.partyData).toBe(held);
-    expect(lines).toContain(
+    expect(fx.lines).toContain(
       '#[DravolinManagers] - The latest party data could not be read: keeping the data held',
     );
-    expect(lines).not.toContain('#[DravolinManagers] - Already have the latest party data');
+    expect(fx.lines).not.toContain('#[DravolinManagers] - Already have the latest party data');
   });
 
   it('holds a refusal of the data token until data arrive, and makes no call without a party', async () => {
-    managers = await joined(101);
+    const managers = await joined(101);
     const held = managers.partyData;
     service().control.addFault({
       path: '/party/101/data/common',
@@ -238,7 +227,7 @@ describe('refreshing the party data', () => {
   ])(
     '%s keeps the data held and the poll going, and says so until a refresh works',
     async (_, fault, code) => {
-      managers = await joined(101);
+      const managers = await joined(101);
       const held = managers.partyData;
       service().control.addFault({ path: '/party/101/data/common', times: 1, ...fault });
       const notifications = countNotifications(managers);
@@ -256,7 +245,7 @@ describe('refreshing the party data', () => {
   );
 
   it('an answer that arrives after its party was left, or replaced, is dropped', async () => {
-    managers = await joined(101);
+    const managers = await joined(101);
     const answers: { resolve: (data: PartyData | undefined) => void }[] = [];
     const real = DravolinAPI.prototype.latestPartyData;
     const spy = vi.spyOn(managers.api, 'latestPartyData').mockImplementation(function (
@@ -284,7 +273,7 @@ describe('refreshing the party data', () => {
     answers[2]!.resolve(undefined);
     await stale;
     expect(managers.partyData).toBeUndefined();
-    expect(lines).toContain(
+    expect(fx.lines).toContain(
       '#[DravolinManagers] - Dropping the data of party [101], which is no longer the active party',
     );
 

@@ -1,41 +1,27 @@
 // Store purchases turned into tokens by the managers: the in-memory store and the stand-in.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { catalogueDetails } from '../../devservice/party';
 import type { Fault } from '../../devservice/faults';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import type { OperatingSystem } from '../platform/device';
 import { MemoryStore, type MemoryStoreSystem } from '../platform/memory/store';
 import { Track } from '../service/records/Track';
-import { captureLog, withDevService } from '../test/service';
 import type { DravolinBroadcast } from '../core/DravolinBroadcast';
 import type { DravolinManagers } from './DravolinManagers';
 import { IAPHelperAlt } from './IAPHelperAlt';
 import { validationForm } from './purchases';
 import { StoreError, type StorePurchase } from '../core/storeRecords';
 import { collectBroadcasts, managersOn, startedManagers } from './testing/managers';
+import { managersFixture } from './testing/fixture';
 import { MemoryDialogs } from './testing/ui';
 
-const { service } = withDevService();
+const fx = managersFixture();
+const { service } = fx;
 const TAG = '#[DravolinManagers] - ';
 const PACK = 'dravolin_tokens_25';
 const PACK_AMOUNT = 25;
 const ISSUE =
   'There may have been an issue with your purchase. Please take a screenshot now and send it to ' +
   "Dravolin support if you don't receive your tokens.\n[";
-
-let memory: MemoryPlatform;
-let lines: string[];
-let running: DravolinManagers[];
-
-beforeEach(() => {
-  memory = installMemoryPlatform();
-  lines = captureLog();
-  running = [];
-});
-
-afterEach(() => {
-  for (const managers of running) managers.dispose();
-});
 
 interface Run {
   m: DravolinManagers;
@@ -45,15 +31,14 @@ interface Run {
 }
 
 /** Managers over this store (the platform's by default) with its products loaded. */
-async function started(store: MemoryStore = memory.memoryStore): Promise<Run> {
+async function started(store: MemoryStore = fx.memory.memoryStore): Promise<Run> {
   const m = await startedManagers(service(), {
     createPurchaseHandler: (paid, message) => new IAPHelperAlt(paid, message, store),
   });
-  running.push(m);
   const dialogs = new MemoryDialogs();
   m.dialogs = dialogs;
   const broadcasts = collectBroadcasts(m);
-  await vi.waitFor(() => expect(m.iapHelper.findProduct(PACK)).toBeDefined());
+  await vi.waitFor(() => expect(m.findProduct(PACK)).toBeDefined());
   return { m, store, dialogs, broadcasts };
 }
 
@@ -72,9 +57,9 @@ function balanceOf(m: DravolinManagers): number {
 }
 
 function buy({ m }: Run, productId = PACK): void {
-  const product = m.iapHelper.findProduct(productId);
+  const product = m.findProduct(productId);
   if (!product) throw new Error(`No product ${productId}`);
-  m.iapHelper.buyProduct(product);
+  m.buyProduct(product);
 }
 
 function messages(broadcasts: DravolinBroadcast[], type: string): string[] {
@@ -95,16 +80,15 @@ async function paidAtStore(store: MemoryStore): Promise<void> {
 describe('the store’s products', () => {
   it('reach the managers’ listeners when they arrive', async () => {
     const m = managersOn(service(), {
-      createPurchaseHandler: (paid, message) => new IAPHelperAlt(paid, message, memory.memoryStore),
+      createPurchaseHandler: (paid, message) => new IAPHelperAlt(paid, message, fx.memory.memoryStore),
     });
-    running.push(m);
     // what a view that draws the prices reads at each notification
     const drawn: (string | undefined)[] = [];
-    m.addListener(() => drawn.push(m.iapHelper.findProduct(PACK)?.localizedPrice));
+    m.addListener(() => drawn.push(m.findProduct(PACK)?.localizedPrice));
     const arrived = vi.fn();
     m.iapHelper.addListener(arrived);
     await vi.waitFor(() => expect(arrived).toHaveBeenCalled());
-    expect(drawn.at(-1)).toBe(m.iapHelper.findProduct(PACK)?.localizedPrice);
+    expect(drawn.at(-1)).toBe(m.findProduct(PACK)?.localizedPrice);
     expect(drawn.at(-1)).toBeDefined();
   });
 });
@@ -146,7 +130,7 @@ describe('a paid purchase', () => {
     expect(messages(broadcasts, 'iap-debug')).toContain(
       `IAP purchaseID[${orderId}] is already being processed - skipping...`,
     );
-    expect(lines).toContain(`${TAG}purchaseID[${orderId}] is already being processed - skipping...`);
+    expect(fx.lines).toContain(`${TAG}purchaseID[${orderId}] is already being processed - skipping...`);
     expect(
       messages(broadcasts, 'iap').filter((text) => text.startsWith('Processing IAP order')),
     ).toHaveLength(1);
@@ -206,8 +190,8 @@ describe('a paid purchase', () => {
       }),
     ],
   ])('on a %s device, a store issuing %s purchases sends its fields', async (os, system, expected) => {
-    memory.deviceInfo.system = os;
-    const run = await started(new MemoryStore(memory.preferenceValues, { system }));
+    fx.memory.deviceInfo.system = os;
+    const run = await started(new MemoryStore(fx.memory.preferenceValues, { system }));
     const before = balanceOf(run.m);
     buy(run);
     await vi.waitFor(() => expect(run.store.finished).toHaveLength(1));
@@ -302,7 +286,7 @@ describe('an order the service does not credit', () => {
     store.failures.set('finishTransaction', new StoreError('E_SERVICE_ERROR', 'The store is busy.'));
     buy(run);
     await vi.waitFor(() =>
-      expect(lines).toContain('#[IAP Helper Alt] - Error: The store is busy. [E_SERVICE_ERROR]'),
+      expect(fx.lines).toContain('#[IAP Helper Alt] - Error: The store is busy. [E_SERVICE_ERROR]'),
     );
     store.failures.delete('finishTransaction');
 
@@ -406,7 +390,7 @@ describe('store failures', () => {
 
 describe('a purchase interrupted before it was validated', () => {
   it('is validated and finished on the next start, and only then', async () => {
-    const preferences = memory.preferenceValues;
+    const preferences = fx.memory.preferenceValues;
     const first = await started(new MemoryStore(preferences));
     const before = balanceOf(first.m);
     validateFault(first.m, { kind: 'drop' });
@@ -433,7 +417,7 @@ describe('a purchase interrupted before it was validated', () => {
   });
 
   it('waits for a guest at most as long as a call, says so, and leaves the order to the next restore', async () => {
-    const preferences = memory.preferenceValues;
+    const preferences = fx.memory.preferenceValues;
     const first = await started(new MemoryStore(preferences));
     const before = balanceOf(first.m);
     first.m.dispose();
@@ -448,7 +432,6 @@ describe('a purchase interrupted before it was validated', () => {
     const m = managersOn(service(), {
       createPurchaseHandler: (paid, message) => new IAPHelperAlt(paid, message, store),
     });
-    running.push(m);
     const broadcasts = collectBroadcasts(m);
     const waitedFor = `Order[${order?.orderId}] could not be validated yet: your guest account did not load. It will be validated when you restore purchases or open the app again.`;
     await vi.waitFor(() => expect(messages(broadcasts, 'iap')).toContain(waitedFor), { timeout: 5000 });
@@ -466,10 +449,10 @@ describe('a purchase interrupted before it was validated', () => {
   });
 
   it('a purchase left paid at the store by an earlier run is validated at start-up', async () => {
-    const store = new MemoryStore(memory.preferenceValues);
+    const store = new MemoryStore(fx.memory.preferenceValues);
     await paidAtStore(store);
     const [left] = await store.getAvailablePurchases();
-    const next = await started(new MemoryStore(memory.preferenceValues));
+    const next = await started(new MemoryStore(fx.memory.preferenceValues));
     await vi.waitFor(() => expect(next.store.finished).toHaveLength(1));
     expect(next.store.finished[0]?.orderId).toBe(left?.orderId);
     expect(validations(next.m)).toHaveLength(1);

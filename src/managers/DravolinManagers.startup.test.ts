@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueDetails } from '../../devservice/party';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
+import { installMemoryPlatform } from '../platform/testing';
 import { APIError } from '../service/APIError';
 import { DravolinAPI } from '../service/DravolinAPI';
 import { AppConfig, IACConfig, IACPackage } from '../service/records/AppConfig';
 import type { Party } from '../service/records/Party';
-import { captureLog, withDevService } from '../test/service';
 import { DravolinBroadcast } from '../core/DravolinBroadcast';
 import type { DravolinManagers } from './DravolinManagers';
 import { IAPHelperAlt } from './IAPHelperAlt';
@@ -17,18 +16,17 @@ import {
   countNotifications,
   deferred,
   managersOn,
+  heldRetries,
   settle,
   startedManagers,
 } from './testing/managers';
+import { managersFixture } from './testing/fixture';
 
-const { service } = withDevService();
+const fx = managersFixture();
+const { service } = fx;
 const SEED_PRODUCTS = ['dravolin_tokens_10', 'dravolin_tokens_25', 'dravolin_tokens_60'];
 
-let memory: MemoryPlatform;
-let lines: string[];
 let productIdCalls: string[][];
-let managers: DravolinManagers | undefined;
-
 const recordingStore: PurchaseHandlerFactory = (onPurchasePaid, onMessage) => {
   const helper = new IAPHelperAlt(onPurchasePaid, onMessage);
   helper.initIAP = async (ids) => {
@@ -38,12 +36,8 @@ const recordingStore: PurchaseHandlerFactory = (onPurchasePaid, onMessage) => {
 };
 
 beforeEach(() => {
-  memory = installMemoryPlatform();
-  lines = captureLog();
   productIdCalls = [];
 });
-
-afterEach(() => managers?.dispose());
 
 function requests(path: string) {
   return service().control.requestsTo(path);
@@ -51,7 +45,7 @@ function requests(path: string) {
 
 describe('construction', () => {
   it('returns before any start-up task has gone on, with the handlers the tasks need already made', async () => {
-    managers = managersOn(service(), { createPurchaseHandler: recordingStore });
+    const managers = managersOn(service(), { createPurchaseHandler: recordingStore });
     expect(managers.initialised).toBe(false);
     expect(managers.appVersion).toBe('');
     expect(managers.appConfig).toBeUndefined();
@@ -59,7 +53,7 @@ describe('construction', () => {
     expect(managers.iapHelper).toBeDefined();
     expect(managers.dynamicLinks).toBeDefined();
     expect(managers.lastSpotifyTokenRefresh.getTime()).toBeLessThanOrEqual(Date.now() - 600_000);
-    expect(lines.slice(0, 2)).toEqual([
+    expect(fx.lines.slice(0, 2)).toEqual([
       '#[DravolinManagers] - Constructing',
       '#[DravolinAPI] - Constructing',
     ]);
@@ -73,9 +67,9 @@ describe('construction', () => {
   });
 
   it('a link that arrives while start-up runs is handled by the link handler', async () => {
-    managers = managersOn(service());
+    const managers = managersOn(service());
     const events = collectBroadcasts(managers);
-    memory.linkSource.open(`${service().url}/join?pid=101`);
+    fx.memory.linkSource.open(`${service().url}/join?pid=101`);
     await vi.waitFor(() => expect(events.map((event) => event.action)).toContain('joinParty'));
     const started = managers;
     await vi.waitFor(() => expect(started.guest).toBeDefined());
@@ -83,27 +77,27 @@ describe('construction', () => {
 
   it('catches the failure of every start-up task: nothing is left unhandled', async () => {
     const failing = new Error('platform down');
-    vi.spyOn(memory.deviceInfo, 'packageInfo').mockRejectedValue(failing);
-    vi.spyOn(memory.preferenceValues, 'getString').mockRejectedValue(failing);
-    vi.spyOn(memory.authUsers, 'onUserChanged').mockImplementation(() => {
+    vi.spyOn(fx.memory.deviceInfo, 'packageInfo').mockRejectedValue(failing);
+    vi.spyOn(fx.memory.preferenceValues, 'getString').mockRejectedValue(failing);
+    vi.spyOn(fx.memory.authUsers, 'onUserChanged').mockImplementation(() => {
       throw failing;
     });
-    vi.spyOn(memory.linkSource, 'onLink').mockImplementation(() => {
+    vi.spyOn(fx.memory.linkSource, 'onLink').mockImplementation(() => {
       throw failing;
     });
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      managers = managersOn(service());
+      managersOn(service());
       await vi.waitFor(() =>
-        expect(lines.filter((line) => line.endsWith('failed: platform down'))).toHaveLength(5),
+        expect(fx.lines.filter((line) => line.endsWith('failed: platform down'))).toHaveLength(5),
       );
       await settle();
     } finally {
       process.off('unhandledRejection', unhandled);
     }
     expect(unhandled).not.toHaveBeenCalled();
-    expect(lines).toEqual(
+    expect(fx.lines).toEqual(
       expect.arrayContaining([
         '#[DravolinManagers] - loadAppVersion failed: platform down',
         '#[DravolinManagers] - loadFromSharedPrefs failed: platform down',
@@ -122,8 +116,8 @@ describe('restoring the stored party decides when start-up has finished', () => 
     ['only the token', { partyDataToken: 'pdt-1' }],
     ['an empty id', { partyID: '', partyDataToken: 'pdt-1' }],
   ])('%s: initialised without a search', async (_case, stored) => {
-    memory = installMemoryPlatform(stored);
-    managers = managersOn(service());
+    fx.memory = installMemoryPlatform(stored);
+    const managers = managersOn(service());
     const started = managers;
     await vi.waitFor(() => expect(started.initialised).toBe(true));
     expect(started.activeParty).toBeUndefined();
@@ -132,11 +126,11 @@ describe('restoring the stored party decides when start-up has finished', () => 
   });
 
   it('initialised only once the search has answered, with the stored token on the party', async () => {
-    memory = installMemoryPlatform({ partyID: '101', partyDataToken: 'stored-token' });
+    fx.memory = installMemoryPlatform({ partyID: '101', partyDataToken: 'stored-token' });
     const search = deferred<Party | APIError | undefined>();
     const searchPartyID = vi.spyOn(DravolinAPI.prototype, 'searchPartyID');
     searchPartyID.mockReturnValueOnce(search.promise);
-    managers = managersOn(service());
+    const managers = managersOn(service());
     const started = managers;
     await vi.waitFor(() => expect(started.guest).toBeDefined());
     await settle();
@@ -149,23 +143,23 @@ describe('restoring the stored party decides when start-up has finished', () => 
     await vi.waitFor(() => expect(started.initialised).toBe(true));
     expect(started.activeParty?.id).toBe(101);
     expect(started.activeParty?.partyDataToken).toBe('stored-token');
-    expect(memory.pushMessaging.topics).toEqual(new Set(['party_101', 'spotifyToken']));
-    expect(memory.analyticsLog.userProperties.get('party_id')).toBe('101');
+    expect(fx.memory.pushMessaging.topics).toEqual(new Set(['party_101', 'spotifyToken']));
+    expect(fx.memory.analyticsLog.userProperties.get('party_id')).toBe('101');
   });
 
   it('a party the service no longer finds: start-up finishes, nothing restored, the keys stay', async () => {
-    memory = installMemoryPlatform({ partyID: '999', partyDataToken: 'stored-token' });
-    managers = managersOn(service());
+    fx.memory = installMemoryPlatform({ partyID: '999', partyDataToken: 'stored-token' });
+    const managers = managersOn(service());
     const started = managers;
     await vi.waitFor(() => expect(started.initialised).toBe(true));
     expect(started.activeParty).toBeUndefined();
-    expect(memory.pushMessaging.topics.size).toBe(0);
-    expect(memory.preferenceValues.values.get('partyID')).toBe('999');
-    expect(memory.preferenceValues.values.get('partyDataToken')).toBe('stored-token');
+    expect(fx.memory.pushMessaging.topics.size).toBe(0);
+    expect(fx.memory.preferenceValues.values.get('partyID')).toBe('999');
+    expect(fx.memory.preferenceValues.values.get('partyDataToken')).toBe('stored-token');
   });
 
   it('a failed search leaves start-up unfinished and keeps the keys until a later try restores the party', async () => {
-    memory = installMemoryPlatform({ partyID: '101', partyDataToken: 'stored-token' });
+    fx.memory = installMemoryPlatform({ partyID: '101', partyDataToken: 'stored-token' });
     service().control.addFault({
       path: '/search/id/101',
       kind: 'answer',
@@ -173,16 +167,19 @@ describe('restoring the stored party decides when start-up has finished', () => 
       body: { error: true, code: 'err500', message: 'Down' },
       times: 1,
     });
-    managers = managersOn(service());
+    const { startupRetry, delays, runDue } = heldRetries();
+    const managers = managersOn(service(), { startupRetry });
     const started = managers;
     await vi.waitFor(() => expect(requests('/search/id/101')).toHaveLength(1));
     await vi.waitFor(() => expect(started.guest).toBeDefined());
     await settle();
     expect(started.initialised).toBe(false);
     expect(started.activeParty).toBeUndefined();
-    expect(memory.preferenceValues.values.get('partyID')).toBe('101');
+    expect(fx.memory.preferenceValues.values.get('partyID')).toBe('101');
+    expect(delays).toEqual([2000]);
 
-    await vi.waitFor(() => expect(started.initialised).toBe(true), { timeout: 4000 });
+    runDue();
+    await vi.waitFor(() => expect(started.initialised).toBe(true));
     expect(started.activeParty?.id).toBe(101);
     expect(requests('/search/id/101')).toHaveLength(2);
   });
@@ -207,24 +204,25 @@ describe('start-up heals itself', () => {
     async ({ path, fault }) => {
       if (path === '/guest/profile') await registerStoredDevice();
       service().control.addFault({ path, times: 1, ...fault });
-      managers = managersOn(service());
+      const { startupRetry, delays, runDue } = heldRetries();
+      const managers = managersOn(service(), { startupRetry });
       const m = managers;
-      await vi.waitFor(() => expect(requests(path)).toHaveLength(1));
-      await vi.waitFor(
-        () => {
-          expect(m.guest?.id).toBeDefined();
-          expect(m.appConfig).toBeInstanceOf(AppConfig);
-        },
-        { timeout: 4000 },
-      );
+      await vi.waitFor(() => expect(delays.length).toBeGreaterThan(0));
+      expect(requests(path)).toHaveLength(1);
+      await vi.waitFor(() => {
+        runDue();
+        expect(m.guest?.id).toBeDefined();
+        expect(m.appConfig).toBeInstanceOf(AppConfig);
+      });
       expect(requests(path)).toHaveLength(2);
       expect(m.deviceAuth.device?.dUid).toBeDefined();
+      expect(new Set(delays)).toEqual(new Set([2000]));
     },
   );
 
   it('a configuration with one unreadable cost offers every other option', async () => {
     service().state.appConfig.iac.uses[1]!.iac_required = 'NaN';
-    managers = managersOn(service());
+    const managers = managersOn(service());
     const m = managers;
     await vi.waitFor(() => expect(m.appConfig).toBeInstanceOf(AppConfig));
     expect(m.appConfig?.iac.uses.map((use) => use.id)).toEqual([11, 21, 22, 31, 32]);
@@ -233,10 +231,10 @@ describe('start-up heals itself', () => {
 
   it('a resumed app tries a failed step again at once; one try at a time', async () => {
     service().control.addFault({ path: '/config/app/guest', kind: 'drop', times: 1 });
-    managers = managersOn(service());
+    const managers = managersOn(service());
     const m = managers;
     await vi.waitFor(() =>
-      expect(memory.analyticsLog.names()).toContain('err_initialisation_appConfig_fail'),
+      expect(fx.memory.analyticsLog.names()).toContain('err_initialisation_appConfig_fail'),
     );
     m.resumeStartup();
     m.resumeStartup();
@@ -246,7 +244,7 @@ describe('start-up heals itself', () => {
 
   it('a join before the device is registered registers it first', async () => {
     service().control.addFault({ path: '/device/newDevice', kind: 'nonJson', status: 502, times: 1 });
-    managers = managersOn(service());
+    const managers = managersOn(service());
     const m = managers;
     await vi.waitFor(() => expect(requests('/device/newDevice')).toHaveLength(1));
     await settle();
@@ -286,9 +284,9 @@ describe("a start-up retry's answer that arrives after the guest acted is droppe
     ${'joins party 102'}
     ${'joins party 102 and leaves it'}
   `('the stored party 101, while the guest $meanwhile', async ({ meanwhile }) => {
-    memory = installMemoryPlatform({ partyID: '101', partyDataToken: 'stored-token' });
+    fx.memory = installMemoryPlatform({ partyID: '101', partyDataToken: 'stored-token' });
     failsThenSlow('/search/id/101');
-    managers = managersOn(service(), { startupRetry: QUICK_RETRY });
+    const managers = managersOn(service(), { startupRetry: QUICK_RETRY });
     const m = managers;
     await vi.waitFor(() => expect(requests('/search/id/101')).toHaveLength(2));
     expect(await m.joinParty(102, 'Ann', 'disco42')).toMatchObject({ id: 102 });
@@ -297,15 +295,15 @@ describe("a start-up retry's answer that arrives after the guest acted is droppe
     await vi.waitFor(() => expect(m.initialised).toBe(true), { timeout: 2000 });
     await settle();
     expect(m.activeParty?.id).toBe(leaves ? undefined : 102);
-    expect(memory.pushMessaging.topics).toEqual(new Set(leaves ? [] : ['party_102', 'spotifyToken']));
-    expect(memory.preferenceValues.values.get('partyID')).toBe(leaves ? undefined : '102');
+    expect(fx.memory.pushMessaging.topics).toEqual(new Set(leaves ? [] : ['party_102', 'spotifyToken']));
+    expect(fx.memory.preferenceValues.values.get('partyID')).toBe(leaves ? undefined : '102');
     expect(requests('/search/id/101')).toHaveLength(2);
   });
 
   it('the guest profile, while a reset registers a new device', async () => {
     await registerStoredDevice();
     failsThenSlow('/guest/profile');
-    managers = managersOn(service(), { startupRetry: QUICK_RETRY });
+    const managers = managersOn(service(), { startupRetry: QUICK_RETRY });
     const m = managers;
     await vi.waitFor(() => expect(requests('/guest/profile')).toHaveLength(2));
     expect(await m.requestNewDevice(true)).toBe(true);
@@ -317,7 +315,7 @@ describe("a start-up retry's answer that arrives after the guest acted is droppe
 
   it("the device's registration, while a reset registers another", async () => {
     failsThenSlow('/device/newDevice');
-    managers = managersOn(service(), { startupRetry: QUICK_RETRY });
+    const managers = managersOn(service(), { startupRetry: QUICK_RETRY });
     const m = managers;
     await vi.waitFor(() => expect(requests('/device/newDevice')).toHaveLength(2));
     expect(await m.requestNewDevice(true)).toBe(true);
@@ -325,13 +323,13 @@ describe("a start-up retry's answer that arrives after the guest acted is droppe
     await slowAnswerHandled();
     await settle();
     expect(m.deviceAuth.device?.dUid).toBe(reset);
-    expect(memory.preferenceValues.values.get('dUiD')).toBe(reset);
+    expect(fx.memory.preferenceValues.values.get('dUiD')).toBe(reset);
     expect(m.guest?.id).toBe(serviceDevice(reset)?.guestId);
   });
 
   it('the configuration, while a newer one has arrived', async () => {
     failsThenSlow('/config/app/guest');
-    managers = managersOn(service(), { startupRetry: QUICK_RETRY });
+    const managers = managersOn(service(), { startupRetry: QUICK_RETRY });
     const m = managers;
     await vi.waitFor(() => expect(requests('/config/app/guest')).toHaveLength(2));
     await m.updateAppConfig();
@@ -352,9 +350,9 @@ describe('a failing start-up step tells the guest once, not on every retry', () 
   `('$step', async ({ path, fault, type }) => {
     if (path === '/guest/profile') await registerStoredDevice();
     if (path === '/search/id/101')
-      memory = installMemoryPlatform({ partyID: '101', partyDataToken: 'stored-token' });
+      fx.memory = installMemoryPlatform({ partyID: '101', partyDataToken: 'stored-token' });
     service().control.addFault({ path, ...fault });
-    managers = managersOn(service(), {
+    const managers = managersOn(service(), {
       startupRetry: QUICK_RETRY,
       timeouts: { connectMs: 150, receiveMs: 150 },
     });
@@ -374,9 +372,9 @@ describe('an unreadable search for the stored party is tried again, not taken fo
     ${'a 204'}            | ${{ kind: 'empty204' }}
     ${'a list-less body'} | ${{ kind: 'answer', status: 200, body: { error: false } }}
   `('$answer: still trying meanwhile, resumed once the service answers', async ({ fault }) => {
-    memory = installMemoryPlatform({ partyID: '101', partyDataToken: 'stored-token' });
+    fx.memory = installMemoryPlatform({ partyID: '101', partyDataToken: 'stored-token' });
     service().control.addFault({ path: '/search/id/101', times: 1, ...fault });
-    managers = managersOn(service(), { startupRetry: { firstDelayMs: 300 } });
+    const managers = managersOn(service(), { startupRetry: { firstDelayMs: 300 } });
     const m = managers;
     await vi.waitFor(() => expect(m.returningToStoredParty).toBe(true));
     expect(m.initialised).toBe(false);
@@ -387,14 +385,14 @@ describe('an unreadable search for the stored party is tried again, not taken fo
   });
 
   it('an answer that there is no such party ends the retries; the stored keys stay', async () => {
-    memory = installMemoryPlatform({ partyID: '999', partyDataToken: 'stored-token' });
-    managers = managersOn(service(), { startupRetry: QUICK_RETRY });
+    fx.memory = installMemoryPlatform({ partyID: '999', partyDataToken: 'stored-token' });
+    const managers = managersOn(service(), { startupRetry: QUICK_RETRY });
     const m = managers;
     await vi.waitFor(() => expect(m.initialised).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(requests('/search/id/999')).toHaveLength(1);
     expect(m.returningToStoredParty).toBe(false);
-    expect(memory.preferenceValues.values.get('partyID')).toBe('999');
+    expect(fx.memory.preferenceValues.values.get('partyID')).toBe('999');
   });
 });
 
@@ -403,10 +401,10 @@ describe('an operation that cannot start fetches what is missing first', () => {
     // a previous run joined the party
     const previous = await startedManagers(service());
     await previous.joinParty(101, 'Ann', '');
-    await vi.waitFor(() => expect(memory.preferenceValues.values.get('partyID')).toBe('101'));
+    await vi.waitFor(() => expect(fx.memory.preferenceValues.values.get('partyID')).toBe('101'));
     previous.dispose();
     down('/search/id/101', 1);
-    managers = managersOn(service());
+    const managers = managersOn(service());
     const m = managers;
     await vi.waitFor(() => {
       expect(requests('/search/id/101')).toHaveLength(1);
@@ -422,7 +420,7 @@ describe('an operation that cannot start fetches what is missing first', () => {
   it('a request and a claim that still have no guest send nothing and say so', async () => {
     await registerStoredDevice();
     down('/guest/profile');
-    managers = managersOn(service());
+    const managers = managersOn(service());
     const m = managers;
     const events = collectBroadcasts(m);
     await vi.waitFor(() => expect(m.appConfig).toBeDefined());
@@ -470,9 +468,9 @@ function serviceDevice(dUid: string | undefined) {
 /** A device registered earlier, as a previous run of the app left it on the phone. */
 async function registerStoredDevice(): Promise<void> {
   const { device, sessionToken } = service().state.newDevice('react-test');
-  memory = installMemoryPlatform({ dUiD: device.dUid });
-  await memory.secureStore.set('sessionToken', sessionToken);
-  await memory.secureStore.set('refreshToken', device.refreshToken);
+  fx.memory = installMemoryPlatform({ dUiD: device.dUid });
+  await fx.memory.secureStore.set('sessionToken', sessionToken);
+  await fx.memory.secureStore.set('refreshToken', device.refreshToken);
 }
 
 describe('the app configuration', () => {
@@ -484,9 +482,9 @@ describe('the app configuration', () => {
       body: { error: true, code: 'err500', message: 'Down' },
       times: 1,
     });
-    managers = await startedManagers(service(), { createPurchaseHandler: recordingStore });
+    const managers = await startedManagers(service(), { createPurchaseHandler: recordingStore });
     await vi.waitFor(() =>
-      expect(memory.analyticsLog.names()).toContain('err_initialisation_appConfig_fail'),
+      expect(fx.memory.analyticsLog.names()).toContain('err_initialisation_appConfig_fail'),
     );
     expect(managers.appConfig).toBeUndefined();
     expect(productIdCalls).toEqual([]);
@@ -500,14 +498,14 @@ describe('the app configuration', () => {
 
     // a second fetch replaces the configuration and hands the ids on again
     const first = managers.appConfig;
-    memory.pushMessaging.deliver({ notificationType: 'appConfig' });
+    fx.memory.pushMessaging.deliver({ notificationType: 'appConfig' });
     await vi.waitFor(() => expect(productIdCalls).toHaveLength(2));
     expect(managers.appConfig).not.toBe(first);
     expect(notifications.count).toBe(2);
   });
 
   it('collects each product code once, in configuration order', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const pack = (code: string | undefined) => new IACPackage(code, 'pack', 10);
     const config = new AppConfig(
       new IACConfig([pack('b'), pack('a'), pack(undefined), pack('b'), pack('c')], []),
@@ -529,7 +527,7 @@ describe('the app configuration', () => {
       status: 500,
       body: { error: true, code: 'err500', message: 'Down' },
     });
-    managers = managersOn(service());
+    const managers = managersOn(service());
     const notifications = countNotifications(managers);
     const started = managers;
     await vi.waitFor(() => expect(requests('/device/newDevice')).toHaveLength(1));
@@ -544,7 +542,7 @@ describe('the app configuration', () => {
 
 describe("the REST client's messages", () => {
   it('a time-out reaches the screens as a shown "general" event and a logged "debug" one', async () => {
-    managers = await startedManagers(service(), { timeouts: { connectMs: 150, receiveMs: 150 } });
+    const managers = await startedManagers(service(), { timeouts: { connectMs: 150, receiveMs: 150 } });
     const events = collectBroadcasts(managers);
     service().control.addFault({ path: '/guest/profile', kind: 'hang', times: 1 });
     await managers.refreshGuestProfile();
@@ -555,7 +553,7 @@ describe("the REST client's messages", () => {
       ['party', true],
     ]);
     expect(events[0]?.snackBarText).toBe('Connection issues. Please check your internet connection.');
-    expect(lines).toContain(
+    expect(fx.lines).toContain(
       '#[DravolinManagers] - Broadcasting message: [general] Connection issues. Please check your internet connection.',
     );
   });
@@ -563,43 +561,43 @@ describe("the REST client's messages", () => {
 
 describe('dispose', () => {
   it('closes the stream and drops the listeners; the auth and link handlers stop', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const events = collectBroadcasts(managers);
     const notifications = countNotifications(managers);
     managers.dispose();
     managers.broadcast(new DravolinBroadcast('late', 'general', { showMessage: true }));
-    memory.linkSource.open(`${service().url}/join?pid=101`);
+    fx.memory.linkSource.open(`${service().url}/join?pid=101`);
     await settle();
     expect(events).toEqual([]);
     expect(managers.broadcasts.isClosed).toBe(true);
     await managers.refreshGuestProfile();
     expect(notifications.count).toBe(0);
     expect(requests('/search/id/101')).toEqual([]);
-    managers = undefined;
   });
 
   it('removes the push, store and ad listeners it added: their events reach nothing', async () => {
-    managers = await startedManagers(service());
+    const managers = await startedManagers(service());
     const m = managers;
     m.configurePushMessaging();
     m.initAdmob();
-    await vi.waitFor(() => expect(lines.some((line) => line.includes('Settings registered'))).toBe(true));
+    await vi.waitFor(() => expect(fx.lines.some((line) => line.includes('Settings registered'))).toBe(true));
     // the store's streams are listened to once the products are read
-    await vi.waitFor(() => expect(lines.some((line) => line.includes('IAP products from store'))).toBe(true));
+    await vi.waitFor(() =>
+      expect(fx.lines.some((line) => line.includes('IAP products from store'))).toBe(true),
+    );
     m.dispose();
-    managers = undefined;
-    lines.length = 0;
+    fx.lines.length = 0;
     service().control.clearLog();
 
-    await memory.pushMessaging.requestPermission({
+    await fx.memory.pushMessaging.requestPermission({
       sound: true,
       alert: true,
       badge: true,
       provisional: false,
     });
-    memory.pushMessaging.deliver({ notificationType: 'appConfig' });
-    await memory.memoryStore.initConnection();
-    await memory.memoryAds.load('unit', {
+    fx.memory.pushMessaging.deliver({ notificationType: 'appConfig' });
+    await fx.memory.memoryStore.initConnection();
+    await fx.memory.memoryAds.load('unit', {
       keywords: [],
       contentUrl: '',
       childDirected: false,
@@ -608,7 +606,7 @@ describe('dispose', () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(
-      lines.filter((line) => /Settings registered|connected event|RewardedVideoAd|FCM/.test(line)),
+      fx.lines.filter((line) => /Settings registered|connected event|RewardedVideoAd|FCM/.test(line)),
     ).toEqual([]);
     expect(requests('/config/app/guest')).toEqual([]);
   });

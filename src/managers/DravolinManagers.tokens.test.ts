@@ -1,7 +1,6 @@
 // Free tokens, requests, the rating prompt and rewarded ads in the managers, on the stand-in.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { catalogueDetails } from '../../devservice/party';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import type { OperatingSystem } from '../platform/device';
 import { APIError } from '../service/APIError';
 import { AppConfig, GeneralSetting, IACConfig, type IACUse } from '../service/records/AppConfig';
@@ -10,35 +9,24 @@ import { Guest } from '../service/records/Guest';
 import { iacJson } from '../service/records/samples.fixtures';
 import { Track } from '../service/records/Track';
 import { settings } from '../settings';
-import { captureLog, withDevService } from '../test/service';
 import type { DravolinManagers } from './DravolinManagers';
 import { NOT_SENT_CODE, REQUEST_NO_PARTY_MESSAGE } from './TokensManager';
 import { collectBroadcasts, countNotifications, startedManagers } from './testing/managers';
+import { managersFixture } from './testing/fixture';
 import { REQUEST_NOT_TAKEN_TEXT, RequestNotTaken } from './tokens';
 
-const { service } = withDevService();
+const fx = managersFixture();
+const { service } = fx;
 const TAG = '#[DravolinManagers] - ';
 const PARTY = 101;
 
-let memory: MemoryPlatform;
-let lines: string[];
-let managers: DravolinManagers | undefined;
-
-beforeEach(() => {
-  memory = installMemoryPlatform();
-  lines = captureLog();
-});
-
 afterEach(() => {
   vi.useRealTimers();
-  managers?.dispose();
-  managers = undefined;
 });
 
 /** Managers with a guest, its first token status and the configuration. */
 async function started(): Promise<DravolinManagers> {
   const started = await startedManagers(service());
-  managers = started;
   await vi.waitFor(() => {
     expect(started.iacStatus).toBeDefined();
     expect(started.appConfig).toBeDefined();
@@ -78,7 +66,7 @@ function freshTrack(): Track {
 }
 
 function events(names: string[]) {
-  return memory.analyticsLog.events.filter((event) => names.includes(event.name));
+  return fx.memory.analyticsLog.events.filter((event) => names.includes(event.name));
 }
 
 function configWith(key: string, value: string | undefined): AppConfig {
@@ -209,7 +197,7 @@ describe('the free-token status', () => {
     expect(m.iacStatus).toMatchObject({ iacBalance: 1, timerActive: true });
     expect(m.iacStatus?.timerRemainingSeconds).toBe(41);
     expect(notifications.count).toBe(1);
-    expect(lines).toContain(`${TAG}Updated IAC status from server`);
+    expect(fx.lines).toContain(`${TAG}Updated IAC status from server`);
   });
 
   it('keeps the status and the views as they are when the fetch fails', async () => {
@@ -239,7 +227,7 @@ describe('the free-token status', () => {
     await m.refreshIACStatus();
     expect(m.iacStatus?.totalIacInclUnclaimed).toBe(balance);
     expect(
-      lines.includes(
+      fx.lines.includes(
         '#[DravolinManagers] [EDGE CASE] Less than 17 tokens but timer is inactive serverside...',
       ),
     ).toBe(logged);
@@ -264,7 +252,7 @@ describe('the free-token status', () => {
       expect(counting.completed).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(counting.completed).toBe(true);
-      expect(lines).toContain(`${TAG}Listener detected IAC timer complete`);
+      expect(fx.lines).toContain(`${TAG}Listener detected IAC timer complete`);
 
       await vi.advanceTimersByTimeAsync(1999);
       expect(fetch).toHaveBeenCalledTimes(1);
@@ -311,7 +299,7 @@ describe('the free-token status', () => {
       await vi.advanceTimersByTimeAsync(30_000);
       expect(replaced.completed).toBe(false);
       expect(fetch).toHaveBeenCalledTimes(2);
-      expect(lines).not.toContain(`${TAG}Listener detected IAC timer complete`);
+      expect(fx.lines).not.toContain(`${TAG}Listener detected IAC timer complete`);
     });
 
     it('disposed managers stop the countdown and fetch nothing more', async () => {
@@ -400,7 +388,9 @@ describe('making a request', () => {
     const queued = await vi.waitUntil(() => m.partyData?.queue[0]);
     expect(await m.makeRequest(use(m, 'song'), queued)).toMatchObject({ code: 'err81' });
     expect(
-      memory.analyticsLog.names().filter((name) => name.startsWith('err_gr_') || name === 'iac_insufficient'),
+      fx.memory.analyticsLog
+        .names()
+        .filter((name) => name.startsWith('err_gr_') || name === 'iac_insufficient'),
     ).toEqual(['err_gr_song_err81']);
   });
 
@@ -416,7 +406,7 @@ describe('making a request', () => {
     expect(await m.makeRequest(use(m, 'song'), freshTrack())).toBeInstanceOf(RequestNotTaken);
     expect(m.successfulRequestCount).toBe(0);
     expect(
-      memory.analyticsLog.names().filter((name) => /^(spend_|guest_request_|err_gr_)/.test(name)),
+      fx.memory.analyticsLog.names().filter((name) => /^(spend_|guest_request_|err_gr_)/.test(name)),
     ).toEqual(['err_gr_song_err000']);
   });
 
@@ -463,8 +453,8 @@ describe('making a request', () => {
         expect(spent).toBe(true);
         expect(answer).toBe(true);
         expect(m.successfulRequestCount).toBe(1);
-        expect(memory.analyticsLog.names()).toContain(`guest_request_${type}`);
-        expect(lines).toContain(`${TAG}The service took the request`);
+        expect(fx.memory.analyticsLog.names()).toContain(`guest_request_${type}`);
+        expect(fx.lines).toContain(`${TAG}The service took the request`);
       } else if (outcome === 'notTaken') {
         expect(spent).toBe(false);
         expect(answer).toBeInstanceOf(RequestNotTaken);
@@ -544,21 +534,21 @@ describe('the rating prompt', () => {
     m.config.appConfig = configWith(KEY, setting);
     m.tokens.successfulRequestCount = count;
     expect(await m.checkRatingPrompt()).toBe(reached);
-    expect(lines).toContain(
+    expect(fx.lines).toContain(
       `${TAG}Should rating popup: Guest has made ${count} requests of the ${threshold} threshold`,
     );
-    expect(memory.reviewPrompts.requests).toBe(reached ? 1 : 0);
-    expect(memory.analyticsLog.names().includes('rating_passed_threshold')).toBe(reached);
+    expect(fx.memory.reviewPrompts.requests).toBe(reached ? 1 : 0);
+    expect(fx.memory.analyticsLog.names().includes('rating_passed_threshold')).toBe(reached);
     expect(m.successfulRequestCount).toBe(reached ? 0 : count);
   });
 
   it('counts the threshold as reached and restarts when no prompt is available', async () => {
     const m = await started();
-    memory.reviewPrompts.available = false;
+    fx.memory.reviewPrompts.available = false;
     m.tokens.successfulRequestCount = 25;
     expect(await m.checkRatingPrompt()).toBe(true);
-    expect(memory.reviewPrompts.availabilityChecks).toBe(1);
-    expect(memory.reviewPrompts.requests).toBe(0);
+    expect(fx.memory.reviewPrompts.availabilityChecks).toBe(1);
+    expect(fx.memory.reviewPrompts.requests).toBe(0);
     expect(m.successfulRequestCount).toBe(0);
   });
 
@@ -568,7 +558,7 @@ describe('the rating prompt', () => {
     service().control.setIac(guestIdOf(m), { balance: 3 });
     m.tokens.successfulRequestCount = 24;
     expect(await m.makeRequest(use(m, 'song'), freshTrack())).toBe(true);
-    await vi.waitFor(() => expect(memory.reviewPrompts.requests).toBe(1));
+    await vi.waitFor(() => expect(fx.memory.reviewPrompts.requests).toBe(1));
     expect(m.successfulRequestCount).toBe(0);
   });
 });
@@ -585,8 +575,8 @@ describe('rewarded ads', () => {
     const m = await started();
     m.config.appConfig = configWith(FLAG, setting);
     m.initAdmob();
-    expect(memory.memoryAds.initialised).toBe(on);
-    expect(lines.includes(`${TAG}Admob functionality flag disabled in appConfig`)).toBe(!on);
+    expect(fx.memory.memoryAds.initialised).toBe(on);
+    expect(fx.lines.includes(`${TAG}Admob functionality flag disabled in appConfig`)).toBe(!on);
   });
 
   it.each<[OperatingSystem, string]>([
@@ -594,11 +584,11 @@ describe('rewarded ads', () => {
     ['android', settings.adsAppIdAndroid],
     ['linux', settings.adsAppIdAndroid],
   ])('on %s, with the application id %s and the ads service’s analytics off', async (os, appId) => {
-    memory.deviceInfo.system = os;
+    fx.memory.deviceInfo.system = os;
     const m = await started();
     m.config.appConfig = configWith(FLAG, '1');
     m.initAdmob();
-    expect(memory.memoryAds.initialisations).toEqual([{ appId, analyticsEnabled: false }]);
+    expect(fx.memory.memoryAds.initialisations).toEqual([{ appId, analyticsEnabled: false }]);
   });
 
   it('turns every ad event into an "ads" broadcast and follows whether an ad is loaded', async () => {
@@ -608,7 +598,7 @@ describe('rewarded ads', () => {
     // set up twice, as each visit of the party screen does: the events still arrive once
     m.initAdmob();
     const broadcasts = collectBroadcasts(m);
-    const ads = memory.memoryAds;
+    const ads = fx.memory.memoryAds;
 
     await ads.load(settings.rewardedUnitIdAndroid, {
       keywords: [],
@@ -637,7 +627,7 @@ describe('rewarded ads', () => {
         showAction: false,
       });
     }
-    expect(lines).toContain(
+    expect(fx.lines).toContain(
       'RewardedVideo has reached reward state. rewardType[super_request] rewardAmount[1]. Although this will be processed at the local screen level.',
     );
 
@@ -650,6 +640,6 @@ describe('rewarded ads', () => {
       testDevices: [],
     });
     await vi.waitFor(() => expect(m.rewardedAdLoaded).toBe(false));
-    expect(lines).toContain(`${TAG}Admob video ad has failed to load`);
+    expect(fx.lines).toContain(`${TAG}Admob video ad has failed to load`);
   });
 });

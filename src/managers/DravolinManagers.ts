@@ -15,6 +15,7 @@ import type { DravolinBroadcast } from '../core/DravolinBroadcast';
 import type { DynamicLinks } from './DynamicLinks';
 import type { IAPHelperAlt } from './IAPHelperAlt';
 import { LinksManager } from './LinksManager';
+import { ManagerEvents } from './ManagerEvents';
 import type { PurchaseHandlerFactory } from './purchaseHandler';
 import { PurchasesManager } from './PurchasesManager';
 import { PushManager } from './PushManager';
@@ -37,8 +38,9 @@ export interface DravolinManagersOptions {
 }
 
 /**
- * The app-wide managers: it makes one manager per concern, wires them to each other, and offers
- * their state and operations under one name. Each concern notifies through it, so a listener
+ * The app-wide managers: it makes one manager per concern, each on the concerns below it (config,
+ * session, party, start-up, then push, tokens, purchases and links), and offers their state and
+ * operations under one name. Each concern notifies through it, so a listener
  * here hears every change.
  */
 export class DravolinManagers extends ChangeNotifier {
@@ -55,6 +57,7 @@ export class DravolinManagers extends ChangeNotifier {
   readonly purchases: PurchasesManager;
   readonly links: LinksManager;
   readonly startup: StartupManager;
+  private readonly events: ManagerEvents;
 
   constructor(options: DravolinManagersOptions = {}) {
     super();
@@ -70,34 +73,44 @@ export class DravolinManagers extends ChangeNotifier {
     this.broadcasts = new BroadcastStream<DravolinBroadcast>((error) =>
       log(`#[BroadcastStream] - A listener failed: ${failureText(error)}`),
     );
-    this.config = this.own(
-      new AppConfigManager({
-        api: this.api,
-        analytics: this.analytics,
-        appConfigured: (appConfig) =>
-          startTask(this.iapHelper.initIAP(this.collectProductIds(appConfig)), 'initIAP'),
-      }),
+    // Each concern is given only what it uses of the concerns built before it; what a lower one
+    // must tell a higher one goes through the event channel.
+    const events = (this.events = new ManagerEvents());
+    const { api, analytics } = this;
+    const broadcast = (event: DravolinBroadcast) => this.broadcast(event);
+    const dialogs = this.dialogManager;
+    const retry = options.startupRetry;
+    const config = (this.config = this.own(new AppConfigManager({ api, analytics, events })));
+    this.spotify = new SpotifyTokenManager({ api, config });
+    const session = (this.session = this.own(
+      new SessionManager({ api, analytics, broadcast, events, retry }),
+    ));
+    const party = (this.party = this.own(
+      new ActivePartyManager({ api, analytics, broadcast, session, events }),
+    ));
+    const startup = (this.startup = this.own(new StartupManager({ session, config, party, retry })));
+    this.push = this.own(
+      new PushManager({ api, session, party, config, spotify: this.spotify, dialogs, events }),
     );
-    this.session = this.own(new SessionManager(this));
-    this.party = this.own(new ActivePartyManager(this));
-    this.push = this.own(new PushManager(this));
-    this.spotify = new SpotifyTokenManager(this);
-    this.tokens = this.own(new TokensManager(this));
-    this.startup = this.own(new StartupManager(this, options.startupRetry));
+    const tokens = (this.tokens = this.own(
+      new TokensManager({ api, analytics, broadcast, session, party, config, startup, events }),
+    ));
+    this.purchases = this.own(
+      new PurchasesManager(
+        { api, broadcast, session, config, tokens, dialogs, events },
+        options.createPurchaseHandler,
+      ),
+    );
+    this.links = new LinksManager({ party, broadcast, dialogs }, service);
 
-    // Each task runs up to its first wait and goes on only after this constructor has returned,
-    // so the purchase handler and the link handler made below exist by then. The start-up steps
-    // retry themselves until they succeed.
+    // The start-up steps retry themselves until they succeed.
     startTask(this.loadAppVersion(), 'loadAppVersion');
     startTask(this.startup.appConfig.ensure(), 'updateAppConfig');
     const prefsLoaded = this.loadFromSharedPrefs();
-    this.startup.readingStoredDevice(prefsLoaded);
+    this.session.readingStoredDevice(prefsLoaded);
     startTask(prefsLoaded, 'loadFromSharedPrefs');
     startTask(this.startup.storedParty.ensure(), 'loadActiveParty');
     startTask(this.listenToAuthState(), 'listenToAuthState');
-
-    this.purchases = this.own(new PurchasesManager(this, options.createPurchaseHandler));
-    this.links = new LinksManager(this, service);
     startTask(this.dynamicLinks.listen(), 'dynamicLinks.listen');
   }
 
@@ -109,6 +122,7 @@ export class DravolinManagers extends ChangeNotifier {
 
   override dispose(): void {
     this.broadcasts.close();
+    this.events.clear();
     this.session.dispose();
     this.dynamicLinks.stop();
     for (const manager of [this.startup, this.config, this.party, this.push, this.tokens, this.purchases])
@@ -258,4 +272,23 @@ export class DravolinManagers extends ChangeNotifier {
   readonly rewardedAdShown: TokensManager['rewardedAdShown'] = () => this.tokens.rewardedAdShown();
 
   readonly processPurchase: PurchasesManager['processPurchase'] = () => this.purchases.processPurchase();
+
+  /** The token packs on sale, with the store's prices; listeners hear when they change. */
+  get products(): PurchasesManager['products'] {
+    return this.purchases.products;
+  }
+  get purchaseHistory(): PurchasesManager['purchaseHistory'] {
+    return this.purchases.purchaseHistory;
+  }
+  get lastPurchase(): PurchasesManager['lastPurchase'] {
+    return this.purchases.lastPurchase;
+  }
+  readonly findProduct: PurchasesManager['findProduct'] = (id) => this.purchases.findProduct(id);
+  readonly buyProduct: PurchasesManager['buyProduct'] = (product) => this.purchases.buyProduct(product);
+  readonly restorePurchases: PurchasesManager['restorePurchases'] = () => this.purchases.restorePurchases();
+  readonly getPurchaseHistory: PurchasesManager['getPurchaseHistory'] = () =>
+    this.purchases.getPurchaseHistory();
+  readonly orderText: PurchasesManager['orderText'] = (purchase) => this.purchases.orderText(purchase);
+  readonly getPlatformVersion: PurchasesManager['getPlatformVersion'] = () =>
+    this.purchases.getPlatformVersion();
 }

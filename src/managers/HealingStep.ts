@@ -10,6 +10,21 @@ export interface HealingStepOptions {
   maxDelayMs?: number;
   /** Runs after each try, once `done` and `failing` tell its outcome. */
   onTried?: () => void;
+  /** Schedules the next try and answers how to cancel it; the real clock by default. */
+  schedule?: RetryScheduler;
+}
+
+export type RetryScheduler = (retry: () => void, delayMs: number) => () => void;
+
+const onTheClock: RetryScheduler = (retry, delayMs) => {
+  const timer = setTimeout(retry, delayMs);
+  return () => clearTimeout(timer);
+};
+
+/** A start-up step as the concerns that need what it brings see it. */
+export interface StartupNeed {
+  /** Tries now unless done (a running try is joined); answers whether the step is done. */
+  ensure(): Promise<boolean>;
 }
 
 /** What a try knows of the tries before it. */
@@ -30,8 +45,9 @@ export class HealingStep {
   private readonly firstDelayMs: number;
   private readonly maxDelayMs: number;
   private readonly onTried: (() => void) | undefined;
+  private readonly schedule: RetryScheduler;
   private delayMs: number;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private cancelRetry: (() => void) | undefined;
   private stopped = false;
   private failedTries = 0;
 
@@ -44,6 +60,7 @@ export class HealingStep {
     this.firstDelayMs = options.firstDelayMs ?? HEALING_FIRST_DELAY_MS;
     this.maxDelayMs = options.maxDelayMs ?? HEALING_MAX_DELAY_MS;
     this.onTried = options.onTried;
+    this.schedule = options.schedule ?? onTheClock;
     this.delayMs = this.firstDelayMs;
   }
 
@@ -73,13 +90,13 @@ export class HealingStep {
 
   stop(): void {
     this.stopped = true;
-    clearTimeout(this.timer);
-    this.timer = undefined;
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
   }
 
   private async tryOnce(): Promise<boolean> {
-    clearTimeout(this.timer);
-    this.timer = undefined;
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
     let succeeded = false;
     try {
       succeeded = await this.attempt({ quiet: this.failedTries > 0 });
@@ -94,7 +111,7 @@ export class HealingStep {
       this.failedTries += 1;
       if (!this.stopped) {
         log(`#[HealingStep] ${this.name} did not succeed, trying again in ${this.delayMs / 1000}s`);
-        this.timer = setTimeout(() => void this.ensure(), this.delayMs);
+        this.cancelRetry = this.schedule(() => void this.ensure(), this.delayMs);
         this.delayMs = Math.min(this.delayMs * 2, this.maxDelayMs);
       }
     }

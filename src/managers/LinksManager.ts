@@ -7,9 +7,9 @@ import { DynamicLinks, type DynamicLinksOptions, DynamicLinkType, dynamicLinkTyp
 import type { DialogRequest } from '../core/ui';
 
 export interface LinksContext {
-  readonly activeParty: Party | undefined;
+  readonly party: { readonly activeParty: Party | undefined };
   broadcast(event: DravolinBroadcast): void;
-  showDialogFromAnywhere(request?: DialogRequest): Promise<boolean>;
+  readonly dialogs: { showDialogFromAnywhere(request?: DialogRequest): Promise<boolean> };
 }
 
 /** Links that open the app: each one's outcome becomes a "deeplink" broadcast. */
@@ -34,7 +34,7 @@ export class LinksManager {
 
     const linkEvent = (message: string, action: string) =>
       new DravolinBroadcast(message, 'deeplink', { action, data });
-    const active = this.app.activeParty;
+    const active = this.app.party.activeParty;
     if (!active) {
       log(`${TAG}[${typeText}] dynamic link received and user not in party`);
       this.app.broadcast(linkEvent('Going to join party screen', 'joinParty'));
@@ -46,7 +46,7 @@ export class LinksManager {
       return;
     }
     log(`${TAG}[${typeText}] dynamic link received and user in a different party`);
-    const switchParty = await this.app.showDialogFromAnywhere({
+    const switchParty = await this.app.dialogs.showDialogFromAnywhere({
       title: 'Join New Party',
       message: 'Would you like to switch parties?',
       confirmText: 'Switch',

@@ -6,6 +6,8 @@ import { IAPValidationResult } from '../service/records/IAC';
 import { ConcernManager, TAG } from './ConcernManager';
 import { DravolinBroadcast } from '../core/DravolinBroadcast';
 import type { IAPHelperAlt } from './IAPHelperAlt';
+import type { ManagerEvent, ManagerEventSource } from './ManagerEvents';
+import type { AppConfig } from '../service/records/AppConfig';
 import { type PurchaseHandlerFactory, platformStore } from './purchaseHandler';
 import {
   ALREADY_PROCESSED,
@@ -17,7 +19,7 @@ import {
   validationForm,
   validationText,
 } from './purchases';
-import { purchaseText, type StorePurchase } from '../core/storeRecords';
+import { purchaseText, type StoreError, type StoreProduct, type StorePurchase } from '../core/storeRecords';
 import type { DialogRequest } from '../core/ui';
 
 /** A time-out or lost answer ("err900") and an unreadable one ("err000"): credited or not, no one knows. */
@@ -25,10 +27,13 @@ const UNCLEAR_VALIDATION_CODES = new Set(['err900', 'err000']);
 
 export interface PurchasesContext {
   readonly api: DravolinAPI;
-  readonly guest: Guest | undefined;
   broadcast(event: DravolinBroadcast): void;
-  refreshIACStatus(): Promise<void>;
-  showDialogFromAnywhere(request?: DialogRequest): Promise<boolean>;
+  readonly session: { readonly guest: Guest | undefined };
+  readonly config: { collectProductIds(appConfig: AppConfig): Set<string> };
+  readonly tokens: { refreshIACStatus(): Promise<void> };
+  readonly dialogs: { showDialogFromAnywhere(request?: DialogRequest): Promise<boolean> };
+  /** A configuration names the products on sale; a guest lets waiting orders be validated. */
+  readonly events: ManagerEventSource;
 }
 
 /** Token packs bought in the store, and turning each paid order into tokens exactly once. */
@@ -49,6 +54,15 @@ export class PurchasesManager extends ConcernManager {
     );
     // the tokens screen draws the store's prices: a new product list must redraw it
     this.iapHelper.addListener(() => this.notifyListeners());
+    app.events.listen((event) => this.onManagerEvent(event));
+  }
+
+  private onManagerEvent(event: ManagerEvent): void {
+    if (event.type === 'configured') {
+      this.start(this.iapHelper.initIAP(this.app.config.collectProductIds(event.appConfig)), 'initIAP');
+    } else if (event.type === 'guestChanged' && event.guest.id) {
+      this.guestKnown();
+    }
   }
 
   override dispose(): void {
@@ -57,6 +71,53 @@ export class PurchasesManager extends ConcernManager {
     super.dispose();
     // the orders that waited for a guest end without validating
     this.guestKnown();
+  }
+
+  // ---- the store as the screens use it
+
+  /** The token packs on sale, with the store's prices; empty until the store has answered. */
+  get products(): readonly StoreProduct[] {
+    return this.iapHelper.products;
+  }
+
+  /** The pack on sale under this product code; none before the products have loaded. */
+  findProduct(productId: string): StoreProduct | undefined {
+    return this.iapHelper.findProduct(productId);
+  }
+
+  /** Starts the store's purchase of a pack; the paid order is processed when the store reports it. */
+  buyProduct(product: StoreProduct): Promise<void> {
+    return this.iapHelper.buyProduct(product);
+  }
+
+  /** Sends the paid purchases the store still holds through validation again; answers their count. */
+  restorePurchases(): Promise<number | StoreError> {
+    return this.iapHelper.restorePurchases();
+  }
+
+  /** Lists every purchase the store knows, for support; answers their count. */
+  getPurchaseHistory(): Promise<number | StoreError> {
+    return this.iapHelper.getPurchaseHistory();
+  }
+
+  /** The purchase history the store gave last. */
+  get purchaseHistory(): readonly StorePurchase[] {
+    return this.iapHelper.purchaseHistory;
+  }
+
+  /** The last purchase found paid: the one being, or last, processed. */
+  get lastPurchase(): StorePurchase | undefined {
+    return this.iapHelper.lastPurchase;
+  }
+
+  /** An order as support reads it. */
+  orderText(purchase: StorePurchase | undefined): string {
+    return this.iapHelper.orderText(purchase);
+  }
+
+  /** The phone's system and version, as the store reports it. */
+  getPlatformVersion(): Promise<string> {
+    return this.iapHelper.getPlatformVersion();
   }
 
   /** Wakes the orders that waited for a guest. */
@@ -130,7 +191,7 @@ export class PurchasesManager extends ConcernManager {
   ): Promise<void> {
     if (result instanceof IAPValidationResult && (result.receiptsProcessed ?? 0) >= 1) {
       this.app.broadcast(new DravolinBroadcast(ORDER_PROCESSED_MESSAGE, 'iap', { showMessage: true }));
-      this.start(this.app.refreshIACStatus(), 'refreshIACStatus');
+      this.start(this.app.tokens.refreshIACStatus(), 'refreshIACStatus');
       this.start(this.iapHelper.consumePurchase(purchase), 'consumePurchase');
       return;
     }
@@ -138,7 +199,7 @@ export class PurchasesManager extends ConcernManager {
       log(`${TAG}Error processing IAP - ${result.message ?? ''} [${result.code ?? ''}]`);
       // No answer, or "already credited": the service may hold tokens that the balance shown lacks.
       if (UNCLEAR_VALIDATION_CODES.has(result.code ?? '') || result.code === ALREADY_PROCESSED) {
-        this.start(this.app.refreshIACStatus(), 'refreshIACStatus');
+        this.start(this.app.tokens.refreshIACStatus(), 'refreshIACStatus');
       }
       const confirmed = await this.showPurchaseDialog(refusedOrderMessage(orderId, result));
       // The service has credited this order before: once the guest has seen that, it is finished.
@@ -151,14 +212,18 @@ export class PurchasesManager extends ConcernManager {
       log(`${TAG}IAP Processing returned success, but no receipts processed.`);
     } else {
       log(`IAP Dravolin server-side processing, unknown error. ${validationText(result)}`);
-      this.start(this.app.refreshIACStatus(), 'refreshIACStatus');
+      this.start(this.app.tokens.refreshIACStatus(), 'refreshIACStatus');
     }
     // Paid and not credited: the guest needs the order id to get the tokens from support.
     await this.showPurchaseDialog(unknownOutcomeMessage(orderId, result));
   }
 
   private showPurchaseDialog(message: string): Promise<boolean> {
-    return this.app.showDialogFromAnywhere({ title: PURCHASE_DIALOG_TITLE, message, confirmText: 'OK' });
+    return this.app.dialogs.showDialogFromAnywhere({
+      title: PURCHASE_DIALOG_TITLE,
+      message,
+      confirmText: 'OK',
+    });
   }
 
   /**
@@ -166,7 +231,7 @@ export class PurchasesManager extends ConcernManager {
    * long as a call to the service may take; undefined when none came in that time.
    */
   private async knownGuestId(orderId: string): Promise<string | undefined> {
-    const known = this.app.guest?.id;
+    const known = this.app.session.guest?.id;
     if (known) return known;
     log(`${TAG}No guest yet: order[${orderId}] is validated once the guest is known`);
     await new Promise<void>((resolve) => {
@@ -181,6 +246,6 @@ export class PurchasesManager extends ConcernManager {
       }, this.app.api.timeouts.receiveMs);
       this.guestWaiters.push(wake);
     });
-    return this.app.guest?.id;
+    return this.app.session.guest?.id;
   }
 }

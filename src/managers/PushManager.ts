@@ -7,17 +7,19 @@ import type { Party } from '../service/records/Party';
 import { ConcernManager, TAG } from './ConcernManager';
 import type { DeviceAuth } from './DeviceAuth';
 import { pushAlert, pushData, pushPartyId, pushSpotifyToken, pushText, pushType } from './pushMessages';
+import type { ManagerEventSource } from './ManagerEvents';
 import type { SpotifyTokenManager } from './SpotifyTokenManager';
 import type { DialogRequest } from '../core/ui';
 
 export interface PushContext {
   readonly api: DravolinAPI;
-  readonly deviceAuth: DeviceAuth;
-  readonly activeParty: Party | undefined;
+  readonly session: { readonly deviceAuth: DeviceAuth };
+  readonly party: { readonly activeParty: Party | undefined; refreshPartyData(): Promise<void> };
+  readonly config: { updateAppConfig(): Promise<void> };
   readonly spotify: Pick<SpotifyTokenManager, 'tokenReceived'>;
-  refreshPartyData(): Promise<void>;
-  updateAppConfig(): Promise<void>;
-  showDialogFromAnywhere(request?: DialogRequest): Promise<boolean>;
+  readonly dialogs: { showDialogFromAnywhere(request?: DialogRequest): Promise<boolean> };
+  /** A device that becomes known sends the push token that waited for it. */
+  readonly events: ManagerEventSource;
 }
 
 /** Push messages: the device's push token, and what each kind of message sets off. */
@@ -28,6 +30,9 @@ export class PushManager extends ConcernManager {
 
   constructor(private readonly app: PushContext) {
     super();
+    app.events.listen((event) => {
+      if (event.type === 'deviceKnown') this.deviceKnown(event.registered);
+    });
   }
 
   override dispose(): void {
@@ -83,7 +88,7 @@ export class PushManager extends ConcernManager {
         return;
       }
       registerSecret(token);
-      const dUid = this.app.deviceAuth.device?.dUid;
+      const dUid = this.app.session.deviceAuth.device?.dUid;
       if (!dUid) {
         log(`${TAG}No device yet: sending the push token once the device is known`);
         this.pushTokenPending = true;
@@ -104,11 +109,11 @@ export class PushManager extends ConcernManager {
       case 'partyQueue': {
         const partyId = pushPartyId(data);
         if (partyId === undefined) return;
-        if (partyId === this.app.activeParty?.id) {
-          this.start(this.app.refreshPartyData(), 'refreshPartyData');
+        if (partyId === this.app.party.activeParty?.id) {
+          this.start(this.app.party.refreshPartyData(), 'refreshPartyData');
         } else {
           log(
-            `${TAG}FCM partyID [${partyId}] and active partyID [${this.app.activeParty?.id ?? 'null'}] do not match`,
+            `${TAG}FCM partyID [${partyId}] and active partyID [${this.app.party.activeParty?.id ?? 'null'}] do not match`,
           );
         }
         return;
@@ -127,7 +132,11 @@ export class PushManager extends ConcernManager {
         const alert = pushAlert(message);
         if (alert) {
           this.start(
-            this.app.showDialogFromAnywhere({ title: alert.title, message: alert.body, confirmText: 'OK' }),
+            this.app.dialogs.showDialogFromAnywhere({
+              title: alert.title,
+              message: alert.body,
+              confirmText: 'OK',
+            }),
             'showDialogFromAnywhere',
           );
         }
@@ -135,7 +144,7 @@ export class PushManager extends ConcernManager {
       }
       case 'appConfig':
         log(`${TAG}Asked by Push Notification to get new AppConfig from server`);
-        this.start(this.app.updateAppConfig(), 'updateAppConfig');
+        this.start(this.app.config.updateAppConfig(), 'updateAppConfig');
         return;
       default:
         log(`${TAG}Unrecognised FCM push notification type`);

@@ -8,28 +8,23 @@ import type { CallOptions, DravolinAPI } from '../service/DravolinAPI';
 import { failureText } from '../service/http';
 import { Device, SessionTokens } from '../service/records/Device';
 import { Guest } from '../service/records/Guest';
-import type { Party } from '../service/records/Party';
 import { type JsonObject, JsonReader } from '../core/read';
 import { settings } from '../settings';
 import { ConcernManager, errorEvent, TAG } from './ConcernManager';
 import { DeviceAuth, platformWord } from './DeviceAuth';
 import { DravolinBroadcast } from '../core/DravolinBroadcast';
 import { DravolinFirebaseAuth } from './DravolinFirebaseAuth';
-import type { StartupNeed } from './StartupManager';
+import { HealingStep, type HealingStepOptions } from './HealingStep';
+import type { ManagerEventSink } from './ManagerEvents';
 
 export interface SessionContext {
   readonly api: DravolinAPI;
   readonly analytics: Analytics;
-  readonly activeParty: Party | undefined;
   broadcast(event: DravolinBroadcast): void;
-  refreshIACStatus(): Promise<void>;
-  leaveParty(): Promise<void>;
-  /** Work that waited for a device id (the push token). */
-  readonly push: { deviceKnown(registered: boolean): void };
-  /** Work that waited for a guest id (purchase validation). */
-  readonly purchases: { guestKnown(): void };
-  /** The start-up steps that register a device and read its guest, each retried until it succeeds. */
-  readonly startup: { readonly device: StartupNeed; readonly guest: StartupNeed };
+  /** Tells the concerns above of a known device, a new guest and a logout. */
+  readonly events: ManagerEventSink;
+  /** How the device registration and the guest's read are tried again after a failure. */
+  readonly retry?: HealingStepOptions;
 }
 
 export const LOGOUT_FAILED_MESSAGE = 'You could not be logged out. Please try again.';
@@ -83,13 +78,44 @@ export class SessionManager extends ConcernManager {
   // logout): an answer read for the one before is dropped.
   private identityChanges = 0;
 
+  // the stored device, read at start-up before a new one is registered
+  private prefsLoaded: Promise<void> = Promise.resolve();
+  /** The start-up step that registers a device unless one is known, retried until it succeeds. */
+  readonly deviceStep: HealingStep;
+  /** The start-up step that reads the session's guest, once the device is known. */
+  readonly guestStep: HealingStep;
+
   constructor(private readonly app: SessionContext) {
     super();
+    const retry = app.retry ?? {};
+    this.deviceStep = new HealingStep(
+      'device',
+      async (tried) => {
+        await this.prefsLoaded.catch(() => {});
+        return this.deviceAuth.device?.dUid ? true : this.requestNewDevice(false, tried);
+      },
+      retry,
+    );
+    this.guestStep = new HealingStep(
+      'guestProfile',
+      async (tried) => {
+        if (!(await this.deviceStep.ensure())) return false;
+        return this.guest !== undefined || this.refreshGuestProfile(tried);
+      },
+      retry,
+    );
   }
 
   override dispose(): void {
     this.stopAuthListener?.();
+    this.deviceStep.stop();
+    this.guestStep.stop();
     super.dispose();
+  }
+
+  /** The reading of the stored device, which the device step waits for. */
+  readingStoredDevice(loaded: Promise<void>): void {
+    this.prefsLoaded = loaded;
   }
 
   /** A link of the signed-in user is on its way to the service. */
@@ -115,12 +141,12 @@ export class SessionManager extends ConcernManager {
     ]);
     if (!dUid) {
       log(`${TAG}Shared prefs contains no device details. Requesting new device`);
-      this.start(this.app.startup.device.ensure(), 'requestNewDevice');
+      this.start(this.deviceStep.ensure(), 'requestNewDevice');
       return;
     }
     this.deviceAuth.tokens = new SessionTokens(sessionToken ?? '', refreshToken ?? '');
     this.deviceAuth.device = new Device(dUid, this.deviceType());
-    this.start(this.app.startup.guest.ensure(), 'refreshGuestProfile');
+    this.start(this.guestStep.ensure(), 'refreshGuestProfile');
     this.deviceKnown(false);
   }
 
@@ -161,7 +187,7 @@ export class SessionManager extends ConcernManager {
 
   /** Runs what waited for a device; a newly registered device always registers its push token. */
   private deviceKnown(registered: boolean): void {
-    this.app.push.deviceKnown(registered);
+    this.start(this.app.events.post({ type: 'deviceKnown', registered }), 'deviceKnown');
     if (this.linkPending) this.start(this.authenticateGuest(), 'authenticateGuest');
   }
 
@@ -212,8 +238,7 @@ export class SessionManager extends ConcernManager {
     this.guest = guest;
     log(`${TAG}Guest has been updated!`);
     this.notifyListeners();
-    this.start(this.app.refreshIACStatus(), 'refreshIACStatus');
-    if (guest.id) this.app.purchases.guestKnown();
+    this.start(this.app.events.post({ type: 'guestChanged', guest }), 'guestChanged');
     platform().crashlytics.setUserIdentifier(guest.id ?? '');
     this.app.analytics.setUserId?.(guest.id ?? '');
     this.app.analytics.setUserProperty?.('account_type', guest.typeLabel());
@@ -378,13 +403,7 @@ export class SessionManager extends ConcernManager {
     this.setGuest(loggedOut.guest);
     this.start(this.storeAuth(), 'storeAuth');
     this.notifyListeners();
-    if (this.app.activeParty) {
-      await this.app.leaveParty();
-      this.app.broadcast(
-        new DravolinBroadcast('Returning to home screen because you will need to rejoin the party', 'guest', {
-          action: 'didLogout',
-        }),
-      );
-    }
+    // the party, when one is active, is left and the screens return home
+    await this.app.events.post({ type: 'loggedOut' });
   }
 }

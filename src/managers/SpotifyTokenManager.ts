@@ -12,7 +12,7 @@ const SPOTIFY_HEAD_START_MS = 600_000;
 
 export interface SpotifyTokenContext {
   readonly api: DravolinAPI;
-  readonly appConfig: AppConfig | undefined;
+  readonly config: { readonly appConfig: AppConfig | undefined };
 }
 
 /** The service-issued Spotify access token, refreshed no faster than the configuration allows. */
@@ -30,8 +30,10 @@ export class SpotifyTokenManager {
 
   async refreshSpotifyToken(reason: string): Promise<void> {
     const elapsedSeconds = Math.floor((Date.now() - this.lastSpotifyTokenRefresh.getTime()) / 1000);
-    if (!this.app.appConfig) return;
-    const threshold = parseDecimal(this.app.appConfig.generalValue(SPOTIFY_FLOOD_KEY, SPOTIFY_FLOOD_DEFAULT));
+    if (!this.app.config.appConfig) return;
+    const threshold = parseDecimal(
+      this.app.config.appConfig.generalValue(SPOTIFY_FLOOD_KEY, SPOTIFY_FLOOD_DEFAULT),
+    );
     if (threshold === undefined) return;
     if (elapsedSeconds < threshold) {
       log(`${TAG}Spotify access token refresh may be flooding the server. Not making this call.`);

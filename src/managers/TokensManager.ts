@@ -15,7 +15,8 @@ import { CompletionBackoff } from './CompletionBackoff';
 import { ConcernManager, TAG } from './ConcernManager';
 import { DravolinBroadcast } from '../core/DravolinBroadcast';
 import { OneAtATime } from './OneAtATime';
-import type { StartupNeed } from './StartupManager';
+import type { ManagerEventSource } from './ManagerEvents';
+import type { StartupNeed } from './HealingStep';
 import {
   adEventMessage,
   adsEnabled,
@@ -38,14 +39,18 @@ import {
 export interface TokensContext {
   readonly api: DravolinAPI;
   readonly analytics: Analytics;
-  readonly guest: Guest | undefined;
-  readonly activeParty: Party | undefined;
-  readonly appConfig: AppConfig | undefined;
-  readonly partyData: PartyData | undefined;
-  refreshPartyData(options?: { force?: boolean }): Promise<void>;
   broadcast(event: DravolinBroadcast): void;
+  readonly session: { readonly guest: Guest | undefined };
+  readonly party: {
+    readonly activeParty: Party | undefined;
+    readonly partyData: PartyData | undefined;
+    refreshPartyData(options?: { force?: boolean }): Promise<void>;
+  };
+  readonly config: { readonly appConfig: AppConfig | undefined };
   /** The start-up steps that read the guest of the session and restore the stored party. */
   readonly startup: { readonly guest: StartupNeed; readonly storedParty: StartupNeed };
+  /** A new guest has its own free-token status. */
+  readonly events: ManagerEventSource;
 }
 
 /** The code of a call that the app could not make: nothing reached the service. */
@@ -67,6 +72,9 @@ export class TokensManager extends ConcernManager {
 
   constructor(private readonly app: TokensContext) {
     super();
+    app.events.listen((event) => {
+      if (event.type === 'guestChanged') this.start(this.refreshIACStatus(), 'refreshIACStatus');
+    });
   }
 
   override dispose(): void {
@@ -84,8 +92,8 @@ export class TokensManager extends ConcernManager {
   }
 
   private async claimIACOnce(): Promise<void> {
-    if (!this.app.guest?.id) await this.app.startup.guest.ensure();
-    const guestId = this.app.guest?.id;
+    if (!this.app.session.guest?.id) await this.app.startup.guest.ensure();
+    const guestId = this.app.session.guest?.id;
     if (!guestId) {
       log(`${TAG}No guest yet, so no tokens can be claimed`);
       this.app.broadcast(
@@ -139,7 +147,7 @@ export class TokensManager extends ConcernManager {
 
   /** As `refreshIACStatus`; answers the status this read installed, if it read one. */
   private async readIACStatus(): Promise<IACStatus | undefined> {
-    const guestId = this.app.guest?.id;
+    const guestId = this.app.session.guest?.id;
     if (!guestId) return undefined;
     const answer = await this.app.api.guestIACData(guestId);
     if (!(answer instanceof IACStatus)) return undefined;
@@ -158,7 +166,7 @@ export class TokensManager extends ConcernManager {
     this.notifyListeners();
     log(`${TAG}Updated IAC status from server`);
     // read for a guest since replaced, it tells nothing about the current one
-    return this.app.guest?.id === guestId ? answer : undefined;
+    return this.app.session.guest?.id === guestId ? answer : undefined;
   }
 
   // The service has earned the next token by the time the countdown runs out: read it then,
@@ -181,15 +189,15 @@ export class TokensManager extends ConcernManager {
    */
   async makeRequest(use: IACUse, track: Track, promoCode?: string): Promise<RequestAnswer> {
     // what the request needs and start-up has not brought yet is fetched first
-    if (!this.app.guest?.id) await this.app.startup.guest.ensure();
-    if (!this.app.activeParty) await this.app.startup.storedParty.ensure();
-    const guestId = this.app.guest?.id;
-    const party = this.app.activeParty;
+    if (!this.app.session.guest?.id) await this.app.startup.guest.ensure();
+    if (!this.app.party.activeParty) await this.app.startup.storedParty.ensure();
+    const guestId = this.app.session.guest?.id;
+    const party = this.app.party.activeParty;
     if (!guestId || !party) {
       log(`${TAG}No guest or no active party, so no request can be made`);
       return new APIError(NOT_SENT_CODE, guestId ? REQUEST_NO_PARTY_MESSAGE : REQUEST_NOT_SENT_MESSAGE);
     }
-    const sent = sentRequest(use, track, guestId, party.id, this.iacStatus, this.app.partyData);
+    const sent = sentRequest(use, track, guestId, party.id, this.iacStatus, this.app.party.partyData);
     let answer: RequestAnswer = await this.app.api.makeRequest(guestId, party.id, use, track, promoCode);
     if (isUnclearRequestAnswer(answer)) answer = await this.findOutRequest(sent, track, answer);
     if (answer === true) {
@@ -209,7 +217,7 @@ export class TokensManager extends ConcernManager {
     unclear: RequestAnswer,
   ): Promise<RequestAnswer> {
     log(`${TAG}The request got no clear answer: reading the balance and the queue again`);
-    const party = this.app.activeParty;
+    const party = this.app.party.activeParty;
     const [status, data] = await Promise.all([
       this.readIACStatus(),
       party?.id === sent.partyId
@@ -217,15 +225,15 @@ export class TokensManager extends ConcernManager {
         : Promise.resolve(undefined),
     ]);
     // Read for another guest or party, they say nothing about this request.
-    if (this.app.guest?.id !== sent.guestId) return unclear;
+    if (this.app.session.guest?.id !== sent.guestId) return unclear;
     const readData =
-      data instanceof PartyData && this.app.activeParty?.id === sent.partyId ? data : undefined;
+      data instanceof PartyData && this.app.party.activeParty?.id === sent.partyId ? data : undefined;
     const byBalance = balanceShowsRequest(sent, status);
     const byQueue = queueShowsRequest(sent, track, readData);
     if (byBalance === true || byQueue === true) {
       log(`${TAG}The service took the request`);
       // the queue shown catches up with it
-      if (readData) this.start(this.app.refreshPartyData({ force: true }), 'refreshPartyData');
+      if (readData) this.start(this.app.party.refreshPartyData({ force: true }), 'refreshPartyData');
       return true;
     }
     if (byBalance === false || byQueue === false) {
@@ -238,7 +246,7 @@ export class TokensManager extends ConcernManager {
 
   /** Tries the rating prompt once enough requests have been accepted; true when the threshold was reached. */
   async checkRatingPrompt(): Promise<boolean> {
-    const threshold = ratingThreshold(this.app.appConfig);
+    const threshold = ratingThreshold(this.app.config.appConfig);
     log(
       `${TAG}Should rating popup: Guest has made ${this.successfulRequestCount} requests of the ${threshold} threshold`,
     );
@@ -258,7 +266,7 @@ export class TokensManager extends ConcernManager {
 
   /** Starts rewarded ads when the configuration allows them; their events become "ads" broadcasts. */
   initAdmob(): void {
-    if (!adsEnabled(this.app.appConfig)) {
+    if (!adsEnabled(this.app.config.appConfig)) {
       log(`${TAG}Admob functionality flag disabled in appConfig`);
       return;
     }

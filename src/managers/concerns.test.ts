@@ -10,6 +10,7 @@ import type { Track } from '../service/records/Track';
 import { captureLog, withDevService } from '../test/service';
 import type { DravolinBroadcast } from '../core/DravolinBroadcast';
 import type { DravolinManagers } from './DravolinManagers';
+import { ManagerEvents } from './ManagerEvents';
 import { SpotifyTokenManager } from './SpotifyTokenManager';
 import { startedManagers } from './testing/managers';
 import {
@@ -32,14 +33,13 @@ function tokensAlone() {
   const context: TokensContext = {
     api: {} as DravolinAPI,
     analytics: new MemoryAnalytics(),
-    guest: undefined,
-    activeParty: undefined,
-    appConfig: undefined,
-    partyData: undefined,
-    refreshPartyData: async () => {},
     broadcast: (event) => broadcasts.push(event),
+    session: { guest: undefined },
+    party: { activeParty: undefined, partyData: undefined, refreshPartyData: async () => {} },
+    config: { appConfig: undefined },
     // start-up cannot read a guest either, and has no party
     startup: { guest: { ensure: async () => false }, storedParty: { ensure: async () => true } },
+    events: new ManagerEvents(),
   };
   const tokens = new TokensManager(context);
   const heard = vi.fn();
@@ -80,16 +80,14 @@ describe('a concern on its own', () => {
       .fn<DravolinAPI['updateSpotifyToken']>()
       .mockResolvedValueOnce({ access_token: 'sp_new_token_1234' })
       .mockResolvedValueOnce(new APIError('err500', 'Down'));
-    const context = {
-      api: { updateSpotifyToken } as unknown as DravolinAPI,
-      appConfig: undefined as AppConfig | undefined,
-    };
+    const config = { appConfig: undefined as AppConfig | undefined };
+    const context = { api: { updateSpotifyToken } as unknown as DravolinAPI, config };
     const spotify = new SpotifyTokenManager(context);
 
     await spotify.refreshSpotifyToken('new');
     expect(updateSpotifyToken).not.toHaveBeenCalled();
 
-    context.appConfig = new AppConfig(new IACConfig([], []), [
+    config.appConfig = new AppConfig(new IACConfig([], []), [
       new GeneralSetting('spotify_token_update_flood_threshold', '0'),
     ]);
     await spotify.refreshSpotifyToken('new');

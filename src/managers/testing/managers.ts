@@ -3,14 +3,26 @@ import { vi } from 'vitest';
 import type { DevService } from '../../../devservice/server';
 import type { DravolinBroadcast } from '../../core/DravolinBroadcast';
 import { DravolinManagers, type DravolinManagersOptions } from '../DravolinManagers';
+import type { HealingStepOptions } from '../HealingStep';
 
-/** Managers on the stand-in, with short time-outs. */
+// the managers made during the running test, disposed after it
+const made = new Set<DravolinManagers>();
+
+/** Managers on the stand-in, with short time-outs; the managers fixture disposes them after the test. */
 export function managersOn(service: DevService, options: DravolinManagersOptions = {}): DravolinManagers {
-  return new DravolinManagers({
+  const managers = new DravolinManagers({
     baseUrl: service.url,
     timeouts: { connectMs: 2000, receiveMs: 2000 },
     ...options,
   });
+  made.add(managers);
+  return managers;
+}
+
+/** Disposes the managers made since the last call. */
+export function disposeManagersMade(): void {
+  for (const managers of made) if (!managers.isDisposed) managers.dispose();
+  made.clear();
 }
 
 const QUIET_MS = 60;
@@ -58,4 +70,25 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
 /** Lets every pending promise continuation and zero-delay timer run. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Start-up retries on the test's clock: each delay asked for is recorded, and the retries due run
+ * when the test calls `runDue`, so a test sees the back-off without waiting it out.
+ */
+export function heldRetries(): { startupRetry: HealingStepOptions; delays: number[]; runDue(): void } {
+  const delays: number[] = [];
+  const due = new Set<() => void>();
+  const schedule: HealingStepOptions['schedule'] = (retry, delayMs) => {
+    delays.push(delayMs);
+    const entry = () => retry();
+    due.add(entry);
+    return () => due.delete(entry);
+  };
+  const runDue = () => {
+    const now = [...due];
+    due.clear();
+    for (const retry of now) retry();
+  };
+  return { startupRetry: { schedule }, delays, runDue };
 }

@@ -523,9 +523,9 @@ describe('the purchase road on the phone store', () => {
   it('a paid purchase is validated once and consumed only after the service credited it', async () => {
     const fake = new FakePurchaseStore('android', { [PACK]: 1.99 });
     const m = await managersOver(fake);
-    await vi.waitFor(() => expect(m.iapHelper.findProduct(PACK)).toBeDefined());
+    await vi.waitFor(() => expect(m.findProduct(PACK)).toBeDefined());
     const balance = service().state.wallet(guestId(m)).balance;
-    m.iapHelper.buyProduct(m.iapHelper.findProduct(PACK)!);
+    m.buyProduct(m.findProduct(PACK)!);
     const transaction = await vi.waitFor(() => {
       const found = fake.transactions[0];
       if (!found) throw new Error('no order yet');
@@ -549,14 +549,14 @@ describe('the purchase road on the phone store', () => {
   it('a purchase the service refuses to credit is not consumed', async () => {
     const fake = new FakePurchaseStore('android', { [PACK]: 1.99 });
     const m = await managersOver(fake);
-    await vi.waitFor(() => expect(m.iapHelper.findProduct(PACK)).toBeDefined());
+    await vi.waitFor(() => expect(m.findProduct(PACK)).toBeDefined());
     service().control.addFault({
       path: `/guest/${guestId(m)}/iap/validate`,
       kind: 'answer',
       status: 500,
       body: { error: { code: 'err500', message: 'Validation is down' } },
     });
-    m.iapHelper.buyProduct(m.iapHelper.findProduct(PACK)!);
+    m.buyProduct(m.findProduct(PACK)!);
     await vi.waitFor(() => expect(validations(m)).toBe(1));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(fake.finished).toEqual([]);

@@ -27,7 +27,7 @@ export function AccountActions() {
   const restore = () => {
     if (running.current.restore) return;
     running.current.restore = true;
-    void restorePurchases(managers.iapHelper, { notifyBusy: setBusy, showSnackBar }).finally(
+    void restorePurchases(managers, { notifyBusy: setBusy, showSnackBar }).finally(
       () => (running.current.restore = false),
     );
   };

@@ -28,7 +28,7 @@ class FakeManagers extends ChangeNotifier {
   leaveParty = async () => {};
   setNickname = vi.fn(async (_nickname: string): Promise<true> => true);
   logout = vi.fn(async () => {});
-  iapHelper = { restorePurchases: vi.fn(async (): Promise<number> => 0) };
+  restorePurchases = vi.fn(async (): Promise<number> => 0);
 
   change(fields: Partial<Pick<FakeManagers, 'guest' | 'firebaseUser' | 'linkFailure' | 'linking'>>): void {
     Object.assign(this, fields);
@@ -122,7 +122,7 @@ describe('AccountScreen', () => {
     managers.guest = guestRecord('Kim', 'password', 'registered');
     managers.firebaseUser = user;
     let restored: (count: number) => void = () => {};
-    managers.iapHelper.restorePurchases.mockImplementation(
+    managers.restorePurchases.mockImplementation(
       () => new Promise<number>((resolve) => (restored = resolve)),
     );
     await renderAccount(managers);

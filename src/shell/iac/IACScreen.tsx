@@ -27,7 +27,7 @@ function TabContent({ state }: { state: IACScreenState }) {
   const managers = useManagers();
   const appConfig = useManagersSelector((m: AppManagers) => m.appConfig);
   // the store's products load after the configuration; a later redraw shows their prices
-  useManagersSelector((m: AppManagers) => m.iapHelper.products);
+  useManagersSelector((m: AppManagers) => m.products);
   const index = state.selectedTabIndex;
   let content;
   if (!appConfig) {
@@ -41,7 +41,7 @@ function TabContent({ state }: { state: IACScreenState }) {
       <TokenPackageTile
         key={`${pack.productCode ?? ''}-${at}`}
         package={pack}
-        product={pack.productCode ? managers.iapHelper.findProduct(pack.productCode) : undefined}
+        product={pack.productCode ? managers.findProduct(pack.productCode) : undefined}
         onTap={() => void state.purchasePackage(pack)}
       />
     ));
@@ -71,8 +71,8 @@ export default function IACScreen() {
     () =>
       new IACScreenState({
         refreshIACStatus: () => managers.refreshIACStatus(),
-        findProduct: (code) => managers.iapHelper.findProduct(code),
-        buyProduct: (product) => managers.iapHelper.buyProduct(product),
+        findProduct: (code) => managers.findProduct(code),
+        buyProduct: (product) => managers.buyProduct(product),
         showSnackBar,
       }),
   );

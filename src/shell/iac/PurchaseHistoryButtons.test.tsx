@@ -13,14 +13,8 @@ import { RestorePurchasesButton } from './RestorePurchasesButton';
 class FakeManagers extends ChangeNotifier {
   readonly restores = [deferred<number>(), deferred<number>()];
   readonly histories = [deferred<number>(), deferred<number>()];
-  iapHelper = {
-    restorePurchases: vi.fn(
-      () => this.restores[this.iapHelper.restorePurchases.mock.calls.length - 1]!.promise,
-    ),
-    getPurchaseHistory: vi.fn(
-      () => this.histories[this.iapHelper.getPurchaseHistory.mock.calls.length - 1]!.promise,
-    ),
-  };
+  restorePurchases = vi.fn(() => this.restores[this.restorePurchases.mock.calls.length - 1]!.promise);
+  getPurchaseHistory = vi.fn(() => this.histories[this.getPurchaseHistory.mock.calls.length - 1]!.promise);
 }
 
 /** A screen with a strip that counts the runs, as the support screen's does. */
@@ -63,11 +57,11 @@ describe('restore and history', () => {
       const button = screen.getByRole('button', { name: label });
       await userEvent.click(button);
       await userEvent.click(button);
-      expect(managers.iapHelper[call]).toHaveBeenCalledTimes(1);
+      expect(managers[call]).toHaveBeenCalledTimes(1);
       const [first] = call === 'restorePurchases' ? managers.restores : managers.histories;
       await act(async () => first!.resolve(0));
       await userEvent.click(button);
-      expect(managers.iapHelper[call]).toHaveBeenCalledTimes(2);
+      expect(managers[call]).toHaveBeenCalledTimes(2);
     },
   );
 

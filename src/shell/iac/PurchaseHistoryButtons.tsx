@@ -15,11 +15,11 @@ export function PurchaseHistoryButtons() {
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', my: 1 }}>
       <OrangeButton
         text="RESTORE PURCHASES"
-        onPress={() => restore(() => restorePurchases(managers.iapHelper, { notifyBusy, showSnackBar }))}
+        onPress={() => restore(() => restorePurchases(managers, { notifyBusy, showSnackBar }))}
       />
       <OrangeButton
         text="GET PURCHASE HISTORY"
-        onPress={() => history(() => getPurchaseHistory(managers.iapHelper, { notifyBusy, showSnackBar }))}
+        onPress={() => history(() => getPurchaseHistory(managers, { notifyBusy, showSnackBar }))}
       />
     </Box>
   );

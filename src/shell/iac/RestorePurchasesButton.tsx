@@ -23,7 +23,7 @@ export function RestorePurchasesButton() {
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', my: 1 }}>
       <OrangeButton
         text="RESTORE PURCHASES"
-        onPress={() => restore(() => restorePurchases(managers.iapHelper, { notifyBusy, showSnackBar }))}
+        onPress={() => restore(() => restorePurchases(managers, { notifyBusy, showSnackBar }))}
       />
     </Box>
   );

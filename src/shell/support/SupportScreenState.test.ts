@@ -81,12 +81,10 @@ class FakeManagers implements SupportManagers {
   guest: Guest | undefined = undefined;
   activeParty = undefined;
   firebaseUser = undefined;
-  iapHelper = {
-    purchaseHistory: [],
-    lastPurchase: undefined,
-    orderText: () => '',
-    getPlatformVersion: async () => 'Android 14',
-  };
+  purchaseHistory = [];
+  lastPurchase = undefined;
+  orderText = () => '';
+  getPlatformVersion = async () => 'Android 14';
   analytics = new MemoryAnalytics();
   events: DravolinBroadcast[] = [];
   answer = true;

@@ -77,14 +77,10 @@ export interface SupportManagers {
   readonly guest: Guest | undefined;
   readonly activeParty: Party | undefined;
   readonly firebaseUser: AuthUser | undefined;
-  readonly iapHelper:
-    | {
-        readonly purchaseHistory: readonly StorePurchase[];
-        readonly lastPurchase: StorePurchase | undefined;
-        orderText(purchase: StorePurchase | undefined): string;
-        getPlatformVersion(): Promise<string>;
-      }
-    | undefined;
+  readonly purchaseHistory: readonly StorePurchase[];
+  readonly lastPurchase: StorePurchase | undefined;
+  orderText(purchase: StorePurchase | undefined): string;
+  getPlatformVersion(): Promise<string>;
   readonly analytics: Analytics;
   platformName(): string;
   showDialogFromAnywhere(request: DialogRequest): Promise<boolean>;
@@ -135,7 +131,6 @@ export class SupportScreenState extends ChangeNotifier {
     const { device, tokens } = managers.deviceAuth;
     const guest = managers.guest;
     const party = managers.activeParty;
-    const helper = managers.iapHelper;
     return [
       {
         heading: 'DEVICE',
@@ -173,8 +168,8 @@ export class SupportScreenState extends ChangeNotifier {
       {
         heading: 'IAC',
         rows: [
-          end('Purchase History - Transaction Count', helper ? String(helper.purchaseHistory.length) : 'N/A'),
-          below('Latest Purchase', helper ? helper.orderText(helper.lastPurchase) : 'N/A'),
+          end('Purchase History - Transaction Count', String(managers.purchaseHistory.length)),
+          below('Latest Purchase', managers.orderText(managers.lastPurchase)),
         ],
         purchaseButtons: true,
       },
@@ -192,7 +187,7 @@ export class SupportScreenState extends ChangeNotifier {
 
   async emailSupport(): Promise<void> {
     const { managers, supportEmail, launcher, os } = this.services;
-    const operatingSystem = managers.iapHelper ? await managers.iapHelper.getPlatformVersion() : '';
+    const operatingSystem = await managers.getPlatformVersion();
     const body = supportMailBody({
       appVersion: managers.appVersion,
       deviceType: managers.deviceAuth.device?.deviceType ?? '',
