@@ -9,8 +9,13 @@ import { trackSubtitle } from './trackRules';
 const ART_SIZE = 90;
 
 // Static styles: a queue page can hold hundreds of rows, so nothing here is styled per render.
-// Rows out of view skip layout and paint until they scroll near (their size is remembered).
-const Row = styled('div')({ margin: 4, contentVisibility: 'auto', containIntrinsicSize: 'auto 98px' });
+// Rows out of view skip layout and paint until they scroll near (their size is remembered; until
+// drawn once, they take the size of a row of their kind).
+const Row = styled('div')({
+  margin: 4,
+  contentVisibility: 'auto',
+  containIntrinsicSize: `auto ${ART_SIZE}px`,
+});
 const RowCard = styled('div')(({ theme }) => ({
   position: 'relative',
   overflow: 'hidden',
@@ -80,6 +85,8 @@ export interface TrackRowFrameProps {
   children?: ReactNode;
   /** Drawn across the card under the row. */
   below?: ReactNode;
+  /** The card's height where its controls make it higher than the album art. */
+  height?: number;
 }
 
 /**
@@ -87,10 +94,13 @@ export interface TrackRowFrameProps {
  * and three single-line texts (title, artist, subtitle). The root carries the track's hero tag, the
  * same on a list's row and on the make-request screen's row of that track.
  */
-export function TrackRowFrame({ track, view, children, below }: TrackRowFrameProps) {
+export function TrackRowFrame({ track, view, children, below, height }: TrackRowFrameProps) {
   const imageUrl = track.imageUrl;
   return (
-    <Row data-hero-tag={track.heroTag}>
+    <Row
+      data-hero-tag={track.heroTag}
+      style={height === undefined ? undefined : { containIntrinsicSize: `auto ${height}px` }}
+    >
       <RowCard>
         <Wash aria-hidden style={{ backgroundImage: `url("${imageUrl}")` }} />
         <Content>
