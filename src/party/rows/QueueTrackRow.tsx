@@ -1,10 +1,8 @@
-import KeyboardArrowDownSharpIcon from '@mui/icons-material/KeyboardArrowDownSharp';
-import KeyboardArrowUpSharpIcon from '@mui/icons-material/KeyboardArrowUpSharp';
 import { styled } from '@mui/material/styles';
 import type { Track } from '../../service/records/Track';
 import { ActionType, PartyViews } from '../../service/records/types';
 import { minTouchTarget } from '../../ui/theme';
-import { RowIconButton } from './RowIconButton';
+import { RowGlyph, RowIconButton } from './RowIconButton';
 import { TrackMenu } from './TrackMenu';
 import { TrackRowFrame } from './TrackRowFrame';
 import { voteBalanceLabel, voteValue } from './trackRules';
@@ -29,11 +27,11 @@ export function QueueTrackRow({ track, onAction }: QueueTrackRowProps) {
     <TrackRowFrame track={track} view={PartyViews.upcomingQueue} height={QUEUE_ROW_HEIGHT}>
       <Controls>
         <RowIconButton type="button" aria-label="Upvote" onClick={() => act(ActionType.upvote)}>
-          <KeyboardArrowUpSharpIcon style={{ fontSize: 20 }} />
+          <RowGlyph glyph="up" size={20} />
         </RowIconButton>
         <TrackMenu onSelect={act} />
         <RowIconButton type="button" aria-label="Veto" onClick={() => act(ActionType.veto)}>
-          <KeyboardArrowDownSharpIcon style={{ fontSize: 20 }} />
+          <RowGlyph glyph="down" size={20} />
         </RowIconButton>
       </Controls>
       <VoteBarBox>

@@ -8,30 +8,26 @@ import { trackSubtitle } from './trackRules';
 
 const ART_SIZE = 90;
 
-// Static styles: a queue page can hold hundreds of rows, so nothing here is styled per render.
+// Static styles: a queue page can hold hundreds of rows, so nothing here is styled per render,
+// and a row is as few elements as it can be.
 // Rows out of view skip layout and paint until they scroll near (their size is remembered; until
-// drawn once, they take the size of a row of their kind).
-const Row = styled('div')({
+// drawn once, they take the size of a row of their kind). The card is washed with the album art
+// at 15 %: the art under a white veil of 85 %, in the card's own background (no layer of its own).
+const RowCard = styled('div')(({ theme }) => ({
   margin: 4,
   contentVisibility: 'auto',
   containIntrinsicSize: `auto ${ART_SIZE}px`,
-});
-const RowCard = styled('div')(({ theme }) => ({
   position: 'relative',
   overflow: 'hidden',
   borderRadius: 10,
   backgroundColor: theme.palette.background.paper,
-  boxShadow: theme.shadows[1],
-}));
-const Wash = styled('div')({
-  position: 'absolute',
-  inset: 0,
   backgroundSize: '100% auto',
   backgroundPosition: 'center',
   backgroundRepeat: 'no-repeat',
-  opacity: 0.15,
-});
-const Content = styled('div')({ position: 'relative', display: 'flex', alignItems: 'center' });
+  boxShadow: theme.shadows[1],
+}));
+const VEIL = 'rgba(255, 255, 255, 0.85)';
+const Content = styled('div')({ display: 'flex', alignItems: 'center' });
 const ArtStack = styled('div')({ position: 'relative', width: BADGE_WIDTH, flexShrink: 0 });
 const BadgeSlot = styled('div')({ position: 'absolute', top: 0, left: 0 });
 const Art = styled('img')({
@@ -97,28 +93,28 @@ export interface TrackRowFrameProps {
 export function TrackRowFrame({ track, view, children, below, height }: TrackRowFrameProps) {
   const imageUrl = track.imageUrl;
   return (
-    <Row
+    <RowCard
       data-hero-tag={track.heroTag}
-      style={height === undefined ? undefined : { containIntrinsicSize: `auto ${height}px` }}
+      style={{
+        backgroundImage: `linear-gradient(${VEIL}, ${VEIL}), url("${imageUrl}")`,
+        ...(height === undefined ? {} : { containIntrinsicSize: `auto ${height}px` }),
+      }}
     >
-      <RowCard>
-        <Wash aria-hidden style={{ backgroundImage: `url("${imageUrl}")` }} />
-        <Content>
-          <ArtStack>
-            <AlbumArt key={imageUrl} url={imageUrl} />
-            <BadgeSlot>
-              <TrackBadge track={track} view={view} />
-            </BadgeSlot>
-          </ArtStack>
-          <Texts>
-            <Line>{line(track.details.trackTitle)}</Line>
-            <SmallLine>{line(track.details.trackArtist)}</SmallLine>
-            <SmallLine>{line(trackSubtitle(track))}</SmallLine>
-          </Texts>
-          {children}
-        </Content>
-        {below}
-      </RowCard>
-    </Row>
+      <Content>
+        <ArtStack>
+          <AlbumArt key={imageUrl} url={imageUrl} />
+          <BadgeSlot>
+            <TrackBadge track={track} view={view} />
+          </BadgeSlot>
+        </ArtStack>
+        <Texts>
+          <Line>{line(track.details.trackTitle)}</Line>
+          <SmallLine>{line(track.details.trackArtist)}</SmallLine>
+          <SmallLine>{line(trackSubtitle(track))}</SmallLine>
+        </Texts>
+        {children}
+      </Content>
+      {below}
+    </RowCard>
   );
 }

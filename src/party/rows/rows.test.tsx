@@ -219,7 +219,7 @@ describe('SearchTrackRow', () => {
   it('shows the request icon greyed and turned while the rules stop the track, and follows new rules', () => {
     const managers = managersWith(noExplicit);
     renderInParty(<SearchTrackRow track={found()} />, { managers });
-    const icon = () => within(screen.getByRole('button', { name: 'Request Song' })).getByTestId('SendIcon');
+    const icon = () => screen.getByRole('button', { name: 'Request Song' }).querySelector('svg');
     expect(screen.getByRole('button', { name: 'Request Song' })).toHaveStyle({
       color: 'rgba(0, 0, 0, 0.26)',
     });
