@@ -33,6 +33,8 @@ interface Opening {
   lcpMs: number;
   /** The layout shift score from the first paint until start-up is done. */
   shift: number;
+  /** What moved. */
+  moved: string[];
   /** gzip bytes of the scripts that the HTML loads itself. */
   entryBytes: number;
   /** gzip bytes of everything of the app's origin loaded until the page is usable. */
@@ -75,7 +77,7 @@ async function open(browser: Browser, url: string, throttling: Throttling): Prom
       timeout: 60_000,
     });
     await page.waitForTimeout(SETTLE_MS);
-    const { handledMs, usableMs, lcpMs, shift } = await page.evaluate(async () => {
+    const { handledMs, usableMs, lcpMs, shift, moved } = await page.evaluate(async () => {
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       const { usableAt, lcp, shifts } = window.probes;
       const handledAt = usableAt ?? Number.NaN;
@@ -85,6 +87,7 @@ async function open(browser: Browser, url: string, throttling: Throttling): Prom
         usableMs: Math.max(handledAt, ...shifts.map((moved) => moved.start)),
         lcpMs: lcp ?? Number.NaN,
         shift: shifts.reduce((sum, moved) => sum + moved.value, 0),
+        moved: [...new Set(shifts.flatMap((moved) => moved.moved))],
       };
     });
     const html = loaded.find((file) => file.type === 'document')?.text ?? '';
@@ -99,6 +102,7 @@ async function open(browser: Browser, url: string, throttling: Throttling): Prom
       handledMs,
       lcpMs,
       shift,
+      moved,
       entryBytes: scripts.reduce((sum, file) => sum + file.bytes, 0) / 1024,
       firstOpenBytes: loaded.reduce((sum, file) => sum + file.bytes, 0) / 1024,
     };
@@ -296,7 +300,7 @@ const benchmark: ComparedBenchmark = {
           );
           // a run without the figure (no paint reported) leaves it out
           const medianOf = (values: number[]) => median(values.filter(Number.isFinite));
-          const pick = (key: keyof Opening) => ({
+          const pick = (key: Exclude<keyof Opening, 'moved'>) => ({
             project: medianOf(runs.project.map((run) => run[key])),
             floor: medianOf(runs.floor.map((run) => run[key])),
           });
@@ -305,7 +309,9 @@ const benchmark: ComparedBenchmark = {
           console.log(
             `home, ${where}: usable after ${times('usableMs', runs.project)} ms ` +
               `(floor ${times('usableMs', runs.floor)}), handled after ${times('handledMs', runs.project)} ms ` +
-              `(floor ${times('handledMs', runs.floor)}); ` +
+              `(floor ${times('handledMs', runs.floor)}); layout shift ` +
+              `${runs.project.map((run) => run.shift.toFixed(3) + (run.moved.length ? ` (${run.moved.join(' ')})` : '')).join(', ')} ` +
+              `(floor ${runs.floor.map((run) => run.shift.toFixed(3)).join(', ')}); ` +
               `LCP ${runs.project.map((run) => run.lcpMs.toFixed(0)).join(', ')} ms ` +
               `(floor ${runs.floor.map((run) => run.lcpMs.toFixed(0)).join(', ')})`,
           );

@@ -9,8 +9,11 @@ export interface Probes {
   interactions: Record<number, number>;
   frames: number[];
   lcp?: number;
-  /** Layout shifts not caused by the guest's own input (as the layout shift score counts them). */
-  shifts: Array<{ start: number; value: number }>;
+  /**
+   * Layout shifts not caused by the guest's own input (as the layout shift score counts them), with
+   * the elements that moved.
+   */
+  shifts: Array<{ start: number; value: number; moved: string[] }>;
   /** The last time the guest put a finger (or the mouse) down. */
   inputAt?: number;
 }
@@ -57,7 +60,15 @@ const probes = `(() => {
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
-      if (!entry.hadRecentInput) state.shifts.push({ start: entry.startTime, value: entry.value });
+      if (!entry.hadRecentInput)
+        state.shifts.push({
+          start: entry.startTime,
+          value: entry.value,
+          moved: entry.sources.map(({ node }) =>
+            node instanceof Element
+              ? node.tagName.toLowerCase() + (node.getAttribute('aria-label') ? '[' + node.getAttribute('aria-label') + ']' : '')
+              : String(node && node.nodeName)),
+        });
   }).observe({ type: 'layout-shift', buffered: true });
   // the time the frame's work begins on the main thread (a frame's own time stamp can be older
   // than a long task that held it up)
