@@ -2,17 +2,11 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page, Response } from 'playwright-core';
 import { control, overrideGuestConfig } from '../e2e/standIn';
 import type { Stack } from '../e2e/stack';
-import {
-  joinedGuest,
-  type JoinedGuest,
-  phoneContext,
-  throttle,
-  type Throttling,
-  withStackAndBrowser,
-} from './browser';
+import { joinedGuest, type JoinedGuest, throttle, type Throttling, withStackAndBrowser } from './browser';
 import { type FloorApp, startFloorApp } from './floorApp';
 import { median } from './median';
 import { longQueueAnswer, queueDrawn, serveParty } from './party';
+import { fling, newPage } from './probes';
 import type { ComparedBenchmark, Comparison } from './types';
 
 // The app against the floor (bench/floor: an app bar, a heading and three buttons with our theme,
@@ -27,82 +21,35 @@ const NETWORK: Throttling = {
   network: { latencyMs: 150, downloadBytesPerS: 1_600_000 / 8, uploadBytesPerS: 750_000 / 8 },
 };
 const FLING_QUEUE = 500;
+/** About 33 song rows a second for a second. */
+const SLOW_FLING = { distance: 5000, speed: 5000 };
 const OPENING_QUEUES = [2_000, 10_000];
 
-/** What the page records about itself from its first script on (see `probes`). */
-interface Probes {
-  usableAt?: number;
-  longTasks: Array<{ start: number; duration: number }>;
-  interactions: Record<number, number>;
-  frames: number[];
-  lcp?: number;
-}
-
-declare global {
-  interface Window {
-    probes: Probes;
-  }
-}
-
-/**
- * Installed before the page's own scripts: when the home menu's buttons can be tapped (drawn and
- * handled by React, also when they came with the HTML), long tasks, and each tap's time to the
- * next paint (Event Timing, as Core Web Vitals take it).
- */
-// (a string: functions handed over from here carry the bundler's helpers, which the page lacks)
-const probes = `(() => {
-  const state = { longTasks: [], interactions: {}, frames: [], lcp: undefined };
-  window.probes = state;
-  const handled = () => {
-    const button = document.querySelector('nav[aria-label="Home menu"] button');
-    return button !== null && Object.keys(button).some((key) => key.startsWith('__reactProps'));
-  };
-  const poll = () => {
-    if (handled()) state.usableAt = performance.now();
-    else setTimeout(poll, 4);
-  };
-  poll();
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) state.lcp = entry.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) state.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      if (entry.interactionId)
-        state.interactions[entry.interactionId] = Math.max(state.interactions[entry.interactionId] ?? 0, entry.duration);
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-})();`;
-
-/** Counts animation frames from now on, into `window.probes.frames`. */
-const countFrames = `(() => {
-  window.probes.frames = [];
-  const frame = (time) => {
-    window.probes.frames.push(time);
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})();`;
-
-async function newPage(browser: Browser, throttling: Throttling, preferences?: Record<string, string>) {
-  const context = await phoneContext(browser, preferences);
-  const page = await context.newPage();
-  await page.addInitScript({ content: probes });
-  await throttle(page, throttling);
-  return { page, close: () => context.close() };
-}
-
 interface Opening {
+  /** Drawn, handled and not moved again: the menu's buttons can be tapped where they stay. */
   usableMs: number;
+  /** Drawn and handled only (the earlier definition of usable). */
+  handledMs: number;
   lcpMs: number;
+  /** The layout shift score from the first paint until start-up is done. */
+  shift: number;
+  /** What moved. */
+  moved: string[];
   /** gzip bytes of the scripts that the HTML loads itself. */
   entryBytes: number;
   /** gzip bytes of everything of the app's origin loaded until the page is usable. */
   firstOpenBytes: number;
 }
 
-/** Opens a page cold and waits until its home menu can be tapped and its images have drawn. */
+/** Home's start-up strip (the app's); the floor has no start-up. */
+const STARTING_UP = '[role="progressbar"][aria-label="Starting up"]';
+/** How long a page is watched after start-up for anything moving late. */
+const SETTLE_MS = 1_000;
+
+/**
+ * Opens a page cold and waits until its home menu can be tapped, its images have drawn and its
+ * start-up is done.
+ */
 async function open(browser: Browser, url: string, throttling: Throttling): Promise<Opening> {
   const { page, close } = await newPage(browser, throttling);
   try {
@@ -126,11 +73,21 @@ async function open(browser: Browser, url: string, throttling: Throttling): Prom
     page.off('response', onResponse);
     const loaded = await Promise.all(bodies);
     await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-    const { usableMs, lcpMs } = await page.evaluate(async () => {
+    await page.waitForFunction((strip) => document.querySelector(strip) === null, STARTING_UP, {
+      timeout: 60_000,
+    });
+    await page.waitForTimeout(SETTLE_MS);
+    const { handledMs, usableMs, lcpMs, shift, moved } = await page.evaluate(async () => {
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const { usableAt, lcp, shifts } = window.probes;
+      const handledAt = usableAt ?? Number.NaN;
       return {
-        usableMs: window.probes.usableAt ?? Number.NaN,
-        lcpMs: window.probes.lcp ?? Number.NaN,
+        handledMs: handledAt,
+        // a button that moves after it became usable is usable only where it stops
+        usableMs: Math.max(handledAt, ...shifts.map((moved) => moved.start)),
+        lcpMs: lcp ?? Number.NaN,
+        shift: shifts.reduce((sum, moved) => sum + moved.value, 0),
+        moved: [...new Set(shifts.flatMap((moved) => moved.moved))],
       };
     });
     const html = loaded.find((file) => file.type === 'document')?.text ?? '';
@@ -142,7 +99,10 @@ async function open(browser: Browser, url: string, throttling: Throttling): Prom
     const scripts = loaded.filter((file) => file.type === 'script' && entry.has(file.path));
     return {
       usableMs,
+      handledMs,
       lcpMs,
+      shift,
+      moved,
       entryBytes: scripts.reduce((sum, file) => sum + file.bytes, 0) / 1024,
       firstOpenBytes: loaded.reduce((sum, file) => sum + file.bytes, 0) / 1024,
     };
@@ -233,25 +193,6 @@ async function floorTaps(browser: Browser, floor: FloorApp): Promise<number[]> {
   }
 }
 
-/**
- * Flings the list in the middle of the page upwards and returns the frame intervals meanwhile.
- * (Headless Chromium does not scroll for a synthetic touch; a fast wheel scroll does, as fast.)
- */
-async function fling(page: Page): Promise<number[]> {
-  await page.evaluate(countFrames);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 195,
-    y: 600,
-    yDistance: -5000,
-    speed: 5000,
-    gestureSourceType: 'mouse',
-  });
-  await page.waitForTimeout(300);
-  const frames = await page.evaluate(() => window.probes.frames);
-  return frames.slice(1).map((time, index) => time - frames[index]!);
-}
-
 async function projectFling(browser: Browser, stack: Stack, guest: JoinedGuest, body: string) {
   const { page, close } = await newPage(browser, { cpuSlowdown: 1 }, guest.preferences);
   try {
@@ -260,7 +201,7 @@ async function projectFling(browser: Browser, stack: Stack, guest: JoinedGuest, 
     await page.locator(queueDrawn(FLING_QUEUE)).first().waitFor({ state: 'attached', timeout: 30_000 });
     await page.waitForTimeout(500);
     await throttle(page, LOOPBACK);
-    return await fling(page);
+    return await fling(page, SLOW_FLING);
   } finally {
     await close();
   }
@@ -273,7 +214,7 @@ async function floorFling(browser: Browser, floor: FloorApp) {
     await page.locator(`ul[aria-label="Rows"] > li[aria-setsize="${FLING_QUEUE}"]`).first().waitFor();
     await page.waitForTimeout(500);
     await throttle(page, LOOPBACK);
-    return await fling(page);
+    return await fling(page, SLOW_FLING);
   } finally {
     await close();
   }
@@ -359,13 +300,18 @@ const benchmark: ComparedBenchmark = {
           );
           // a run without the figure (no paint reported) leaves it out
           const medianOf = (values: number[]) => median(values.filter(Number.isFinite));
-          const pick = (key: keyof Opening) => ({
+          const pick = (key: Exclude<keyof Opening, 'moved'>) => ({
             project: medianOf(runs.project.map((run) => run[key])),
             floor: medianOf(runs.floor.map((run) => run[key])),
           });
+          const times = (key: 'usableMs' | 'handledMs' | 'lcpMs', of: Opening[]) =>
+            of.map((run) => run[key].toFixed(0)).join(', ');
           console.log(
-            `home, ${where}: usable after ${runs.project.map((run) => run.usableMs.toFixed(0)).join(', ')} ms ` +
-              `(floor ${runs.floor.map((run) => run.usableMs.toFixed(0)).join(', ')}); ` +
+            `home, ${where}: usable after ${times('usableMs', runs.project)} ms ` +
+              `(floor ${times('usableMs', runs.floor)}), handled after ${times('handledMs', runs.project)} ms ` +
+              `(floor ${times('handledMs', runs.floor)}); layout shift ` +
+              `${runs.project.map((run) => run.shift.toFixed(3) + (run.moved.length ? ` (${run.moved.join(' ')})` : '')).join(', ')} ` +
+              `(floor ${runs.floor.map((run) => run.shift.toFixed(3)).join(', ')}); ` +
               `LCP ${runs.project.map((run) => run.lcpMs.toFixed(0)).join(', ')} ms ` +
               `(floor ${runs.floor.map((run) => run.lcpMs.toFixed(0)).join(', ')})`,
           );
@@ -384,11 +330,18 @@ const benchmark: ComparedBenchmark = {
             });
           }
           figures.push({
-            name: `home usable, ${where}`,
+            name: `home usable (drawn, handled, not moved again), ${where}`,
             unit: 'ms',
             ...pick('usableMs'),
             goal: { ratio: 1.05 },
           });
+          if (throttling === LOOPBACK)
+            figures.push({
+              name: 'home layout shift, first paint to start-up done',
+              unit: 'score',
+              ...pick('shift'),
+              goal: { most: 0 },
+            });
           figures.push({
             name: `home LCP, ${where}`,
             unit: 'ms',

@@ -14,6 +14,8 @@ export interface FloorApp {
   url: string;
   /** The page with `rows` plain rows in the app's windowed list. */
   rowsUrl(rows: number): string;
+  /** The page whose button opens a second screen (`[data-floor-screen]`). */
+  screenUrl: string;
   stop(): Promise<void>;
 }
 
@@ -27,7 +29,13 @@ export async function startFloorApp(): Promise<FloorApp> {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      rollupOptions: { input: { main: join(root, 'index.html'), rows: join(root, 'rows.html') } },
+      rollupOptions: {
+        input: {
+          main: join(root, 'index.html'),
+          rows: join(root, 'rows.html'),
+          screen: join(root, 'screen.html'),
+        },
+      },
     },
   });
   const port = await freePort();
@@ -40,6 +48,7 @@ export async function startFloorApp(): Promise<FloorApp> {
   return {
     url: `${url}/`,
     rowsUrl: (rows) => `${url}/rows.html?rows=${rows}`,
+    screenUrl: `${url}/screen.html`,
     stop: async () => {
       await server.close();
       rmSync(outDir, { recursive: true, force: true });

@@ -12,6 +12,7 @@ const modules: Record<string, () => Promise<{ default: AnyBenchmark }>> = {
   queuePage: () => import('./queuePage.bench'),
   makeRequest: () => import('./makeRequest.bench'),
   floor: () => import('./floor.bench'),
+  floorFeel: () => import('./feel.bench'),
 };
 
 interface Outcome {
@@ -66,12 +67,19 @@ function table(outcomes: Outcome[]): string {
 }
 
 function number(value: number, unit: string): string {
+  if (unit === 'score') return value.toFixed(3);
   return `${value.toFixed(unit === 'KiB' ? 1 : 0)} ${unit}`;
+}
+
+/** The project's figure over the floor's; equal figures are 1 also where both are 0. */
+function ratioText(project: number, floor: number): string {
+  if (floor === 0) return project === 0 ? '1.00' : '∞';
+  return (project / floor).toFixed(2);
 }
 
 /** One line per figure; a figure without a goal is there for scale and always passes. */
 function comparisonLine({ name, unit, project, floor, goal }: Comparison): { line: string; pass: boolean } {
-  const ratio = project / floor;
+  const ratio = floor === 0 && project === 0 ? 1 : project / floor;
   const wanted =
     goal.ratio !== undefined
       ? `≤ ${goal.ratio}×`
@@ -81,7 +89,7 @@ function comparisonLine({ name, unit, project, floor, goal }: Comparison): { lin
   const pass =
     (goal.ratio === undefined || ratio <= goal.ratio) && (goal.most === undefined || project <= goal.most);
   return {
-    line: `${name}: project ${number(project, unit)}, floor ${number(floor, unit)}, ratio ${ratio.toFixed(2)} (goal ${wanted})${pass ? '' : ' FAIL'}`,
+    line: `${name}: project ${number(project, unit)}, floor ${number(floor, unit)}, ratio ${ratioText(project, floor)} (goal ${wanted})${pass ? '' : ' FAIL'}`,
     pass,
   };
 }

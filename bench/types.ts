@@ -27,7 +27,8 @@ export interface MeasuredBenchmark {
 /** One figure of the app beside the same figure of the floor app, measured in the same run. */
 export interface Comparison {
   name: string;
-  unit: 'ms' | 'KiB';
+  /** A score is unitless (the layout shift score); a count is of frames. */
+  unit: 'ms' | 'KiB' | 'score' | 'frames';
   project: number;
   floor: number;
   /** At most this ratio to the floor, or at most this much; neither: shown for scale. */

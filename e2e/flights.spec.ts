@@ -122,6 +122,36 @@ test('the token balance flies from the party screen to the tokens screen', async
   await expect(screen(page, '/iac').locator('[data-hero-tag="IACBal"]')).toBeVisible();
 });
 
+test('going back twice in quick succession cuts the flights short and still lands home, with no page error', async ({
+  page,
+  appUrl,
+  serviceUrl,
+  problems,
+}) => {
+  // the page's own view transitions, unwatched: a skipped one must not leave a rejection unhandled
+  const rejections: string[] = [];
+  page.on('console', (message) => {
+    if (/Transition was skipped|AbortError/.test(message.text())) rejections.push(message.text());
+  });
+  const party = await newParty(serviceUrl, 'Hasty Night', FAR_PARTY);
+  await page.goto(appUrl);
+  await openJoinScreen(page, party.name);
+  // the second back comes while the first one's flight is still under way
+  await page.goBack();
+  await page.goBack();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await expect(screen(page, '/').getByRole('navigation', { name: 'Home menu' })).toBeVisible();
+  await page.evaluate(() => document.activeViewTransition?.finished);
+  await page.waitForTimeout(300);
+  expect(problems.errors).toEqual([]);
+  expect(rejections).toEqual([]);
+
+  // and the way forward still works
+  await page.getByRole('button', { name: 'SEARCH FOR PARTY' }).click();
+  await expect(screen(page, '/party_search').getByRole('searchbox', { name: 'Search' })).toBeVisible();
+  expect(problems.errors).toEqual([]);
+});
+
 test('with reduced motion a route changes without a flight', async ({ page, appUrl, serviceUrl }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await recordFlights(page);

@@ -1,14 +1,16 @@
-import KeyboardArrowDownSharpIcon from '@mui/icons-material/KeyboardArrowDownSharp';
-import KeyboardArrowUpSharpIcon from '@mui/icons-material/KeyboardArrowUpSharp';
 import { styled } from '@mui/material/styles';
 import type { Track } from '../../service/records/Track';
 import { ActionType, PartyViews } from '../../service/records/types';
-import { RowIconButton } from './RowIconButton';
+import { minTouchTarget } from '../../ui/theme';
+import { RowGlyph, RowIconButton } from './RowIconButton';
 import { TrackMenu } from './TrackMenu';
 import { TrackRowFrame } from './TrackRowFrame';
 import { voteBalanceLabel, voteValue } from './trackRules';
 import { useTrackAction, type OnTrackAction } from './useTrackAction';
 import { VoteBar } from './VoteBar';
+
+/** A queue row's card is as high as its three stacked controls. */
+export const QUEUE_ROW_HEIGHT = 3 * minTouchTarget;
 
 const Controls = styled('div')({ display: 'flex', flexDirection: 'column', flexShrink: 0 });
 const VoteBarBox = styled('div')({ display: 'flex', width: 4, height: 75, flexShrink: 0, marginRight: 8 });
@@ -22,14 +24,14 @@ export interface QueueTrackRowProps {
 export function QueueTrackRow({ track, onAction }: QueueTrackRowProps) {
   const act = useTrackAction(track, onAction);
   return (
-    <TrackRowFrame track={track} view={PartyViews.upcomingQueue}>
+    <TrackRowFrame track={track} view={PartyViews.upcomingQueue} height={QUEUE_ROW_HEIGHT}>
       <Controls>
         <RowIconButton type="button" aria-label="Upvote" onClick={() => act(ActionType.upvote)}>
-          <KeyboardArrowUpSharpIcon style={{ fontSize: 20 }} />
+          <RowGlyph glyph="up" size={20} />
         </RowIconButton>
         <TrackMenu onSelect={act} />
         <RowIconButton type="button" aria-label="Veto" onClick={() => act(ActionType.veto)}>
-          <KeyboardArrowDownSharpIcon style={{ fontSize: 20 }} />
+          <RowGlyph glyph="down" size={20} />
         </RowIconButton>
       </Controls>
       <VoteBarBox>

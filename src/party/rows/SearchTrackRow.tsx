@@ -1,9 +1,8 @@
-import SendIcon from '@mui/icons-material/Send';
 import { styled } from '@mui/material/styles';
 import type { Track } from '../../service/records/Track';
 import { ActionType, PartyViews } from '../../service/records/types';
 import { showSnackBar } from '../../ui/dialogs/appPresenters';
-import { RowIconButton } from './RowIconButton';
+import { RowGlyph, RowIconButton } from './RowIconButton';
 import { TrackMenu } from './TrackMenu';
 import { TrackRowFrame } from './TrackRowFrame';
 import { isRequestable } from './trackRules';
@@ -41,7 +40,7 @@ export function SearchTrackRow({ track, onAction }: SearchTrackRowProps) {
         onClick={request}
         style={requestable ? undefined : { color: NOT_REQUESTABLE_COLOUR }}
       >
-        <SendIcon style={{ fontSize: 20, transform: requestable ? undefined : 'rotate(-45deg)' }} />
+        <RowGlyph glyph="send" size={20} turned={!requestable} />
       </RowIconButton>
       <TrackMenu onSelect={act} />
       <Strip />

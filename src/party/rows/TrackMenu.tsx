@@ -1,9 +1,8 @@
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useState } from 'react';
 import { ActionType } from '../../service/records/types';
-import { RowIconButton } from './RowIconButton';
+import { RowGlyph, RowIconButton } from './RowIconButton';
 
 export const TRACK_MENU_LABEL = 'More actions for song';
 
@@ -48,7 +47,7 @@ export function TrackMenu({ onSelect }: { onSelect: (action: ActionType) => void
         aria-expanded={anchor ? true : undefined}
         onClick={(event) => setAnchor(event.currentTarget)}
       >
-        <MoreVertIcon style={{ fontSize: 24 }} />
+        <RowGlyph glyph="more" size={24} />
       </RowIconButton>
       {anchor && (
         <Menu anchorEl={anchor} open onClose={() => setAnchor(null)}>

@@ -8,25 +8,26 @@ import { trackSubtitle } from './trackRules';
 
 const ART_SIZE = 90;
 
-// Static styles: a queue page can hold hundreds of rows, so nothing here is styled per render.
-// Rows out of view skip layout and paint until they scroll near (their size is remembered).
-const Row = styled('div')({ margin: 4, contentVisibility: 'auto', containIntrinsicSize: 'auto 98px' });
+// Static styles: a queue page can hold hundreds of rows, so nothing here is styled per render,
+// and a row is as few elements as it can be.
+// Rows out of view skip layout and paint until they scroll near (their size is remembered; until
+// drawn once, they take the size of a row of their kind). The card is washed with the album art
+// at 15 %: the art under a white veil of 85 %, in the card's own background (no layer of its own).
 const RowCard = styled('div')(({ theme }) => ({
+  margin: 4,
+  contentVisibility: 'auto',
+  containIntrinsicSize: `auto ${ART_SIZE}px`,
   position: 'relative',
   overflow: 'hidden',
   borderRadius: 10,
   backgroundColor: theme.palette.background.paper,
-  boxShadow: theme.shadows[1],
-}));
-const Wash = styled('div')({
-  position: 'absolute',
-  inset: 0,
   backgroundSize: '100% auto',
   backgroundPosition: 'center',
   backgroundRepeat: 'no-repeat',
-  opacity: 0.15,
-});
-const Content = styled('div')({ position: 'relative', display: 'flex', alignItems: 'center' });
+  boxShadow: theme.shadows[1],
+}));
+const VEIL = 'rgba(255, 255, 255, 0.85)';
+const Content = styled('div')({ display: 'flex', alignItems: 'center' });
 const ArtStack = styled('div')({ position: 'relative', width: BADGE_WIDTH, flexShrink: 0 });
 const BadgeSlot = styled('div')({ position: 'absolute', top: 0, left: 0 });
 const Art = styled('img')({
@@ -80,6 +81,8 @@ export interface TrackRowFrameProps {
   children?: ReactNode;
   /** Drawn across the card under the row. */
   below?: ReactNode;
+  /** The card's height where its controls make it higher than the album art. */
+  height?: number;
 }
 
 /**
@@ -87,28 +90,31 @@ export interface TrackRowFrameProps {
  * and three single-line texts (title, artist, subtitle). The root carries the track's hero tag, the
  * same on a list's row and on the make-request screen's row of that track.
  */
-export function TrackRowFrame({ track, view, children, below }: TrackRowFrameProps) {
+export function TrackRowFrame({ track, view, children, below, height }: TrackRowFrameProps) {
   const imageUrl = track.imageUrl;
   return (
-    <Row data-hero-tag={track.heroTag}>
-      <RowCard>
-        <Wash aria-hidden style={{ backgroundImage: `url("${imageUrl}")` }} />
-        <Content>
-          <ArtStack>
-            <AlbumArt key={imageUrl} url={imageUrl} />
-            <BadgeSlot>
-              <TrackBadge track={track} view={view} />
-            </BadgeSlot>
-          </ArtStack>
-          <Texts>
-            <Line>{line(track.details.trackTitle)}</Line>
-            <SmallLine>{line(track.details.trackArtist)}</SmallLine>
-            <SmallLine>{line(trackSubtitle(track))}</SmallLine>
-          </Texts>
-          {children}
-        </Content>
-        {below}
-      </RowCard>
-    </Row>
+    <RowCard
+      data-hero-tag={track.heroTag}
+      style={{
+        backgroundImage: `linear-gradient(${VEIL}, ${VEIL}), url("${imageUrl}")`,
+        ...(height === undefined ? {} : { containIntrinsicSize: `auto ${height}px` }),
+      }}
+    >
+      <Content>
+        <ArtStack>
+          <AlbumArt key={imageUrl} url={imageUrl} />
+          <BadgeSlot>
+            <TrackBadge track={track} view={view} />
+          </BadgeSlot>
+        </ArtStack>
+        <Texts>
+          <Line>{line(track.details.trackTitle)}</Line>
+          <SmallLine>{line(track.details.trackArtist)}</SmallLine>
+          <SmallLine>{line(trackSubtitle(track))}</SmallLine>
+        </Texts>
+        {children}
+      </Content>
+      {below}
+    </RowCard>
   );
 }

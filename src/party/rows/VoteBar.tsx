@@ -27,7 +27,9 @@ export function voteBarFill(value: number): number {
   return Math.min(voteBarSettings.maximum, Math.max(0, Math.trunc(value)));
 }
 
-const growFromEmpty = keyframes`from { height: 0; }`;
+// The fill is the track's full height, slid down out of the track by the empty share: moved by
+// transform alone, so a list of bars growing and changing lays nothing out again (no layout shift).
+const growFromEmpty = keyframes`from { transform: translateY(100%); }`;
 const motion = `${voteBarSettings.durationMs}ms linear`;
 
 const Track = styled('div')({
@@ -36,14 +38,12 @@ const Track = styled('div')({
   height: '100%',
   borderRadius: voteBarSettings.cornerRadius,
   backgroundColor: voteBarSettings.backgroundColor,
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'flex-end',
   overflow: 'hidden',
 });
 const Fill = styled('div')({
+  height: '100%',
   borderRadius: voteBarSettings.cornerRadius,
-  transition: `height ${motion}`,
+  transition: `transform ${motion}`,
   animation: `${growFromEmpty} ${motion}`,
   '@media (prefers-reduced-motion: reduce)': { transition: 'none', animation: 'none' },
 });
@@ -58,7 +58,7 @@ export interface VoteBarProps {
 /**
  * A vertical gauge filled from the bottom. It grows from empty when it appears, and every new
  * value moves the fill over 300 ms from wherever it is at that moment (a CSS transition picks up
- * from the height shown). The colour follows the new value at once.
+ * from the place shown). The colour follows the new value at once.
  */
 export function VoteBar({ value, label }: VoteBarProps) {
   const fill = voteBarFill(value);
@@ -72,7 +72,10 @@ export function VoteBar({ value, label }: VoteBarProps) {
     >
       <Fill
         data-testid="vote-bar-fill"
-        style={{ height: `${fill}%`, backgroundColor: voteBarColor(value) }}
+        style={{
+          transform: `translateY(${voteBarSettings.maximum - fill}%)`,
+          backgroundColor: voteBarColor(value),
+        }}
       />
     </Track>
   );

@@ -65,7 +65,7 @@ describe('QueueTrackRow', () => {
     expect(screen.getByText('SUPER REQUEST')).toBeInTheDocument();
     expect(meter()).toHaveAccessibleName('Vote balance +1');
     expect(meter()).toHaveAttribute('aria-valuenow', '64');
-    expect(fill()).toHaveStyle({ height: '64%', backgroundColor: '#8BC34A' });
+    expect(fill()).toHaveStyle({ transform: 'translateY(36%)', backgroundColor: '#8BC34A' });
   });
 
   it.each([
@@ -220,7 +220,7 @@ describe('SearchTrackRow', () => {
   it('shows the request icon greyed and turned while the rules stop the track, and follows new rules', () => {
     const managers = managersWith(noExplicit);
     renderInParty(<SearchTrackRow track={found()} />, { managers });
-    const icon = () => within(screen.getByRole('button', { name: 'Request Song' })).getByTestId('SendIcon');
+    const icon = () => screen.getByRole('button', { name: 'Request Song' }).querySelector('svg');
     expect(screen.getByRole('button', { name: 'Request Song' })).toHaveStyle({
       color: 'rgba(0, 0, 0, 0.26)',
     });
@@ -302,23 +302,23 @@ describe('album art', () => {
 
 describe('VoteBar', () => {
   it.each([
-    [44, '#F44336', '44%'],
-    [45, '#FFAB40', '45%'],
-    [48, '#FFAB40', '48%'],
-    [55, '#FFAB40', '55%'],
-    [56, '#8BC34A', '56%'],
-    [112, '#8BC34A', '100%'],
-    [-16, '#F44336', '0%'],
-  ])('value %i is drawn in %s, filled to %s', (value, colour, height) => {
+    [44, '#F44336', '44%', 'translateY(56%)'],
+    [45, '#FFAB40', '45%', 'translateY(55%)'],
+    [48, '#FFAB40', '48%', 'translateY(52%)'],
+    [55, '#FFAB40', '55%', 'translateY(45%)'],
+    [56, '#8BC34A', '56%', 'translateY(44%)'],
+    [112, '#8BC34A', '100%', 'translateY(0%)'],
+    [-16, '#F44336', '0%', 'translateY(100%)'],
+  ])('value %i is drawn in %s, filled to %s', (value, colour, _filled, transform) => {
     renderInParty(<VoteBar value={value} label="Vote balance" />);
-    expect(fill()).toHaveStyle({ backgroundColor: colour, height });
+    expect(fill()).toHaveStyle({ backgroundColor: colour, transform });
   });
 
   it('moves the fill to a new value with a 300 ms linear transition, in the new value’s colour at once', () => {
     const { rerender } = renderInParty(<VoteBar value={32} label="Vote balance -1" />);
-    expect(getComputedStyle(fill()).transition).toBe('height 300ms linear');
+    expect(getComputedStyle(fill()).transition).toBe('transform 300ms linear');
     rerender(<VoteBar value={64} label="Vote balance +1" />);
-    expect(fill()).toHaveStyle({ height: '64%', backgroundColor: '#8BC34A' });
+    expect(fill()).toHaveStyle({ transform: 'translateY(36%)', backgroundColor: '#8BC34A' });
     expect(meter()).toHaveAccessibleName('Vote balance +1');
   });
 });

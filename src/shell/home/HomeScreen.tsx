@@ -1,10 +1,11 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { logoImageSrcSet, logoImageUrl } from '../../ui/images';
+import { RunningStrip, type StripColours } from '../../ui/ProgressStrip';
+import { minTouchTarget, orange } from '../../ui/theme';
 import { log } from '../../platform/log';
 import { useStartManagers } from '../../ui/ManagersProvider';
 import { routeNames } from '../../ui/navigation/routeNames';
@@ -26,6 +27,8 @@ function useTakenOver(): boolean {
     () => false,
   );
 }
+
+const stripColours: StripColours = { track: orange[100], bar: orange[700] };
 
 export const APP_TITLE = 'Dravolin Guest';
 
@@ -54,19 +57,8 @@ export function HomeScreen({ checkForUpdate }: HomeScreenProps) {
             {APP_TITLE}
           </Typography>
         </Toolbar>
-        {busy ? (
-          <LinearProgress
-            aria-label="Starting up"
-            sx={{
-              height: 6,
-              bgcolor: 'primary.light',
-              '& .MuiLinearProgress-bar': { bgcolor: 'primary.dark' },
-            }}
-          />
-        ) : (
-          // the empty strip: nothing runs, so nothing is announced
-          <Box sx={{ height: 6, bgcolor: 'primary.light' }} />
-        )}
+        {/* once it ends, the strip stays empty: nothing runs, so nothing is announced */}
+        <RunningStrip running={busy} colours={stripColours} {...(busy ? { label: 'Starting up' } : {})} />
       </AppBar>
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <Box
@@ -90,11 +82,14 @@ export function HomeScreen({ checkForUpdate }: HomeScreenProps) {
           <Typography sx={{ mt: '10px', fontSize: 20, textAlign: 'center' }}>{APP_TITLE}</Typography>
         </Box>
         <HomeMenu />
-        {takenOver ? (
-          <Suspense fallback={null}>
-            <HomeStartup onBusyChange={setBusy} {...(checkForUpdate ? { checkForUpdate } : {})} />
-          </Suspense>
-        ) : null}
+        {/* the version link's place is kept from the first frame, so the menu never moves */}
+        <Box sx={{ minHeight: minTouchTarget }}>
+          {takenOver ? (
+            <Suspense fallback={null}>
+              <HomeStartup onBusyChange={setBusy} {...(checkForUpdate ? { checkForUpdate } : {})} />
+            </Suspense>
+          ) : null}
+        </Box>
       </Box>
     </Box>
   );

@@ -101,11 +101,23 @@ function RouteLayer({ entry, routes, onTop, animate, layers }: RouteLayerProps) 
   );
 }
 
+/** A page out of sight draws no frames: its route changes at once. */
+function outOfSight(): boolean {
+  return document.visibilityState === 'hidden';
+}
+
+/**
+ * Where the browser has view transitions, a new top route is built first (hidden, in a transition,
+ * its code fetched ahead): then it flies in, or with reduced motion appears in the frame it is
+ * built in. Elsewhere it is drawn at once.
+ */
+function buildsFirst(): boolean {
+  return typeof document.startViewTransition === 'function' && !outOfSight();
+}
+
 function canFly(): boolean {
   return (
-    typeof document.startViewTransition === 'function' &&
-    // a page out of sight draws no frames: its route changes at once
-    document.visibilityState !== 'hidden' &&
+    buildsFirst() &&
     !(typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches)
   );
 }
@@ -154,7 +166,7 @@ export function NavigatorView({ navigator, routes }: { navigator: NavigatorModel
       if (target.current !== undefined && top?.key === target.current) return;
       flight.current?.skip();
       const current = ++generation;
-      if (!canFly() || top === undefined || top.key === shownTop.current?.key) {
+      if (!buildsFirst() || top === undefined || top.key === shownTop.current?.key) {
         target.current = undefined;
         setShown(navigator.entries());
         setArriving(undefined);
@@ -188,7 +200,8 @@ export function NavigatorView({ navigator, routes }: { navigator: NavigatorModel
       setShown(navigator.entries());
       setArriving(undefined);
     };
-    if (!from || !to || from === to) {
+    // Without a flight the route appears in the frame it is built in.
+    if (!from || !to || from === to || !canFly()) {
       show();
       return;
     }

@@ -1,8 +1,10 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorModel, type RouteTable } from './NavigatorModel';
 import { NavigatorProvider, NavigatorView } from './NavigatorView';
 import { heroName } from './heroFlight';
+import { lazyScreen } from './lazyScreen';
 
 // jsdom has neither view transitions nor layout: a stand-in transition records the names on the
 // page when the old picture is taken and once the update has run, and every element is on screen.
@@ -44,6 +46,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   delete (document as { startViewTransition?: unknown }).startViewTransition;
 });
 
@@ -133,6 +136,33 @@ describe('route changes as view transitions', () => {
     await waitFor(() => expect(screen.getByRole('heading', { name: 'join 7' })).toBeVisible());
     expect(skipped).toBe(1);
     expect(screen.queryByRole('heading', { name: 'account' })).toBeNull();
+  });
+
+  it('with reduced motion a new screen is fetched and built first, then appears at once, without a flight', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce'), media: query }));
+    // no frame ever comes: a change that waited for one would never land
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    let loaded!: (module: { default: ComponentType }) => void;
+    const table: RouteTable = {
+      ...routes,
+      '/tokens': {
+        screen: lazyScreen(() => new Promise((resolve) => (loaded = resolve))),
+      },
+    };
+    const navigator = new NavigatorModel(table);
+    render(
+      <NavigatorProvider navigator={navigator}>
+        <NavigatorView navigator={navigator} routes={table} />
+      </NavigatorProvider>,
+    );
+    act(() => void navigator.push('/tokens'));
+    // home stays in view meanwhile: no screen of a loading strip alone comes first
+    expect(screen.getByText('home')).toBeVisible();
+    expect(screen.queryByRole('progressbar', { name: 'Loading', hidden: true })).toBeNull();
+    await act(async () => loaded({ default: () => <h1>tokens</h1> }));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'tokens' })).toBeVisible());
+    expect(screen.getByText('home')).not.toBeVisible();
+    expect(recorded).toEqual([]);
   });
 
   it.each([

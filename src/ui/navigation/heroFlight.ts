@@ -80,6 +80,9 @@ export function heroFlight(
     unname();
     if (root.dataset['routeChange'] === direction) delete root.dataset['routeChange'];
   };
+  // A flight cut short (a newer route change skips it, or the browser does) rejects the promises
+  // of its animation with an AbortError; the change itself still lands, so that is no failure.
+  transition.ready.catch(() => undefined);
   const finished = transition.finished.then(done, done);
   return { skip: () => transition.skipTransition(), finished };
 }

@@ -1,6 +1,6 @@
-import LinearProgress from '@mui/material/LinearProgress';
 import { lazy, Suspense, useContext, useState, type ComponentType } from 'react';
 import { ErrorBoundary } from '../ErrorBoundary';
+import { ProgressStrip } from '../ProgressStrip';
 import { NavigatorContext, RouteContext } from './hooks';
 import type { PreloadableScreen } from './preloadableScreen';
 
@@ -56,7 +56,7 @@ export function lazyScreen(load: () => Promise<{ default: ComponentType }>): Pre
         {Ready ? (
           <Ready />
         ) : (
-          <Suspense fallback={<LinearProgress aria-label="Loading" sx={{ height: 6 }} />}>
+          <Suspense fallback={<ProgressStrip busy label="Loading" />}>
             <Screen />
           </Suspense>
         )}

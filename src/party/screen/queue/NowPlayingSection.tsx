@@ -5,13 +5,16 @@ import { log } from '../../../platform/log';
 import { actionTypeText } from '../../../service/records/types';
 import { useManagersSelector } from '../../../ui/ManagersProvider';
 import { secondaryBlack } from '../../../ui/theme';
-import { QueueTrackRow } from '../../rows/QueueTrackRow';
+import { QUEUE_ROW_HEIGHT, QueueTrackRow } from '../../rows/QueueTrackRow';
 import type { QueueManagers } from './queueManagers';
 
 export const NOTHING_PLAYING_EMPTY_QUEUE = 'Nothing playing, request something...';
 export const NOTHING_PLAYING_WITH_QUEUE = 'Nothing playing, continue requesting...';
 
-/** The track playing now as a queue row, or a card saying that nothing plays. */
+/**
+ * The track playing now as a queue row, or a card saying that nothing plays. The card is as high
+ * as the row, so that nothing below moves when a track starts or the party's data arrives.
+ */
 export function NowPlayingSection() {
   const data = useManagersSelector((m: QueueManagers) => m.partyData);
   const current = data?.currentTrack[0];
@@ -36,7 +39,7 @@ export function NowPlayingSection() {
       aria-label="Now playing"
       sx={{
         borderRadius: '10px',
-        height: 95,
+        height: QUEUE_ROW_HEIGHT,
         m: 0.5,
         flexShrink: 0,
         display: 'flex',

@@ -37,8 +37,9 @@ export function PartyHeader() {
         sx={{ width: 40, height: 40, objectFit: 'contain', mr: 2, flexShrink: 0 }}
       />
       <ListItemText
-        primary={party?.partyName ?? ''}
-        secondary={party?.hostName ?? ''}
+        // an empty line keeps its height: the header has its final size from the start
+        primary={party?.partyName || '\u00a0'}
+        secondary={party?.hostName || '\u00a0'}
         slotProps={{
           primary: { component: 'h2', noWrap: true, sx: { fontSize: 16, fontWeight: 500 } },
           secondary: { noWrap: true },
