@@ -145,7 +145,7 @@ describe('route changes as view transitions', () => {
     let loaded!: (module: { default: ComponentType }) => void;
     const table: RouteTable = {
       ...routes,
-      '/tokens': {
+      '/iac': {
         screen: lazyScreen(() => new Promise((resolve) => (loaded = resolve))),
       },
     };
@@ -155,7 +155,7 @@ describe('route changes as view transitions', () => {
         <NavigatorView navigator={navigator} routes={table} />
       </NavigatorProvider>,
     );
-    act(() => void navigator.push('/tokens'));
+    act(() => void navigator.push('/iac'));
     // home stays in view meanwhile: no screen of a loading strip alone comes first
     expect(screen.getByText('home')).toBeVisible();
     expect(screen.queryByRole('progressbar', { name: 'Loading', hidden: true })).toBeNull();
