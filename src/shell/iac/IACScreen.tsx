@@ -1,6 +1,4 @@
 import Box from '@mui/material/Box';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { BroadcastListener } from '../../managers/BroadcastListener';
@@ -12,11 +10,11 @@ import { showSnackBar } from '../../ui/dialogs/appPresenters';
 import { BusyNotificationListener } from '../../ui/dialogs/BusyNotification';
 import { useManagers, useManagersSelector } from '../../ui/ManagersProvider';
 import { useNavigator, useScreenRoute } from '../../ui/navigation/hooks';
-import { secondaryBlack } from '../../ui/theme';
 import { IACScreenState } from './IACScreenState';
 import { RestorePurchasesButton } from './RestorePurchasesButton';
 import { TokenBalanceHeader } from './TokenBalanceHeader';
 import { TokenPackageTile } from './TokenPackageTile';
+import { TokenTabs } from './TokenTabs';
 import { TokenUseTile } from './TokenUseTile';
 
 const tabId = (index: number) => `iac-tab-${index}`;
@@ -105,24 +103,14 @@ export default function IACScreen() {
       <BusyNotificationListener onNotification={(notification) => state.setBusy(notification.busy)}>
         <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
           <TokenBalanceHeader />
-          <Tabs
-            value={state.selectedTabIndex}
-            onChange={(_event, index: number) => state.onTabChanged(index)}
-            variant="fullWidth"
-            textColor="inherit"
-            indicatorColor="primary"
-            aria-label="Token packs and uses"
-            slotProps={{ indicator: { sx: { transition: 'all 300ms cubic-bezier(0.25, 0.1, 0.25, 1)' } } }}
-            // dark labels: orange text on white is too faint to read
-            sx={{
-              '& .MuiTab-root': { color: secondaryBlack, opacity: 1 },
-              '& .MuiTab-root.Mui-selected': { color: 'rgba(0, 0, 0, 0.87)' },
-            }}
-          >
-            {state.tabs.map((label, index) => (
-              <Tab key={label} label={label} id={tabId(index)} aria-controls={panelId(index)} />
-            ))}
-          </Tabs>
+          <TokenTabs
+            labels={state.tabs}
+            selected={state.selectedTabIndex}
+            onSelect={(index) => state.onTabChanged(index)}
+            label="Token packs and uses"
+            tabId={tabId}
+            panelId={panelId}
+          />
           <TabContent state={state} />
           <RestorePurchasesButton />
         </Box>
