@@ -1,8 +1,8 @@
-import { styled } from '@mui/material/styles';
 import type { Track } from '../../service/records/Track';
 import { ActionType, PartyViews } from '../../service/records/types';
 import { minTouchTarget } from '../../ui/theme';
 import { RowGlyph, RowIconButton } from './RowIconButton';
+import { rowClass } from './rowStyles';
 import { TrackMenu } from './TrackMenu';
 import { TrackRowFrame } from './TrackRowFrame';
 import { voteBalanceLabel, voteValue } from './trackRules';
@@ -11,9 +11,6 @@ import { VoteBar } from './VoteBar';
 
 /** A queue row's card is as high as its three stacked controls. */
 export const QUEUE_ROW_HEIGHT = 3 * minTouchTarget;
-
-const Controls = styled('div')({ display: 'flex', flexDirection: 'column', flexShrink: 0 });
-const VoteBarBox = styled('div')({ display: 'flex', width: 4, height: 75, flexShrink: 0, marginRight: 8 });
 
 export interface QueueTrackRowProps {
   track: Track;
@@ -25,7 +22,7 @@ export function QueueTrackRow({ track, onAction }: QueueTrackRowProps) {
   const act = useTrackAction(track, onAction);
   return (
     <TrackRowFrame track={track} view={PartyViews.upcomingQueue} height={QUEUE_ROW_HEIGHT}>
-      <Controls>
+      <div className={rowClass.controls}>
         <RowIconButton type="button" aria-label="Upvote" onClick={() => act(ActionType.upvote)}>
           <RowGlyph glyph="up" size={20} />
         </RowIconButton>
@@ -33,10 +30,10 @@ export function QueueTrackRow({ track, onAction }: QueueTrackRowProps) {
         <RowIconButton type="button" aria-label="Veto" onClick={() => act(ActionType.veto)}>
           <RowGlyph glyph="down" size={20} />
         </RowIconButton>
-      </Controls>
-      <VoteBarBox>
+      </div>
+      <div className={rowClass.voteBox}>
         <VoteBar value={voteValue(track)} label={voteBalanceLabel(track)} />
-      </VoteBarBox>
+      </div>
     </TrackRowFrame>
   );
 }

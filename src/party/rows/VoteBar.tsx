@@ -1,4 +1,4 @@
-import { keyframes, styled } from '@mui/material/styles';
+import { useStyleSheet } from '../../ui/useStyleSheet';
 
 /** The settings every vote bar of the app shares. */
 export const voteBarSettings = {
@@ -29,24 +29,28 @@ export function voteBarFill(value: number): number {
 
 // The fill is the track's full height, slid down out of the track by the empty share: moved by
 // transform alone, so a list of bars growing and changing lays nothing out again (no layout shift).
-const growFromEmpty = keyframes`from { transform: translateY(100%); }`;
+// One stylesheet for every bar: a list draws hundreds.
 const motion = `${voteBarSettings.durationMs}ms linear`;
-
-const Track = styled('div')({
-  width: '100%',
-  maxWidth: voteBarSettings.thickness,
-  height: '100%',
-  borderRadius: voteBarSettings.cornerRadius,
-  backgroundColor: voteBarSettings.backgroundColor,
-  overflow: 'hidden',
-});
-const Fill = styled('div')({
-  height: '100%',
-  borderRadius: voteBarSettings.cornerRadius,
-  transition: `transform ${motion}`,
-  animation: `${growFromEmpty} ${motion}`,
-  '@media (prefers-reduced-motion: reduce)': { transition: 'none', animation: 'none' },
-});
+const css = `
+.vote-bar-track {
+  width: 100%;
+  max-width: ${voteBarSettings.thickness}px;
+  height: 100%;
+  border-radius: ${voteBarSettings.cornerRadius}px;
+  background-color: ${voteBarSettings.backgroundColor};
+  overflow: hidden;
+}
+@keyframes vote-bar-grow { from { transform: translateY(100%); } }
+.vote-bar-fill {
+  height: 100%;
+  border-radius: ${voteBarSettings.cornerRadius}px;
+  transition: transform ${motion};
+  animation: vote-bar-grow ${motion};
+}
+@media (prefers-reduced-motion: reduce) {
+  .vote-bar-fill { transition: none; animation: none; }
+}
+`;
 
 export interface VoteBarProps {
   /** The track's vote value (normally 0 to 100). */
@@ -61,22 +65,25 @@ export interface VoteBarProps {
  * from the place shown). The colour follows the new value at once.
  */
 export function VoteBar({ value, label }: VoteBarProps) {
+  useStyleSheet('vote-bar', css);
   const fill = voteBarFill(value);
   return (
-    <Track
+    <div
+      className="vote-bar-track"
       role="meter"
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={voteBarSettings.maximum}
       aria-valuenow={fill}
     >
-      <Fill
+      <div
+        className="vote-bar-fill"
         data-testid="vote-bar-fill"
         style={{
           transform: `translateY(${voteBarSettings.maximum - fill}%)`,
           backgroundColor: voteBarColor(value),
         }}
       />
-    </Track>
+    </div>
   );
 }

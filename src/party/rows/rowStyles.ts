@@ -1,0 +1,106 @@
+import { alpha } from '@mui/material/styles';
+import { transparentPixelUrl } from '../../ui/images';
+import { useStyleSheet } from '../../ui/useStyleSheet';
+import { appTheme, minTouchTarget, secondaryBlack } from '../../ui/theme';
+
+export const ART_SIZE = 90;
+export const BADGE_WIDTH = 96;
+
+/** The class names of the song rows' parts, all styled by one stylesheet. */
+export const rowClass = {
+  card: 'song-row',
+  content: 'song-row-content',
+  artStack: 'song-row-art-stack',
+  badgeSlot: 'song-row-badge-slot',
+  art: 'song-row-art',
+  texts: 'song-row-texts',
+  line: 'song-row-line',
+  smallLine: 'song-row-line song-row-line-small',
+  badge: 'song-row-badge',
+  iconButton: 'song-row-icon-button',
+  controls: 'song-row-controls',
+  voteBox: 'song-row-vote-box',
+} as const;
+
+const { body2 } = appTheme.typography;
+const px = (value: number | string | undefined) => (typeof value === 'number' ? `${value}px` : value);
+
+// Rows out of view skip layout and paint until they scroll near (their size is remembered; until
+// drawn once, they take the size of a row of their kind). The badge's narrow letters let
+// "SUPER REQUEST" fit the strip also where the phone has no narrow system font.
+const css = `
+.song-row {
+  margin: 4px;
+  content-visibility: auto;
+  contain-intrinsic-size: auto ${ART_SIZE}px;
+  position: relative;
+  overflow: hidden;
+  border-radius: 10px;
+  background-color: ${appTheme.palette.background.paper};
+  background-size: 100% auto;
+  background-position: center;
+  background-repeat: no-repeat;
+  box-shadow: ${appTheme.shadows[1]};
+}
+.song-row-content { display: flex; align-items: center; }
+.song-row-art-stack { position: relative; width: ${BADGE_WIDTH}px; flex-shrink: 0; }
+.song-row-badge-slot { position: absolute; top: 0; left: 0; }
+.song-row-art {
+  display: block;
+  width: ${ART_SIZE}px;
+  height: ${ART_SIZE}px;
+  object-fit: cover;
+  background-image: url("${transparentPixelUrl}");
+  transition: opacity 300ms ease-in;
+}
+.song-row-texts { flex: 1; min-width: 0; padding-right: 8px; }
+.song-row-line {
+  font-family: ${body2.fontFamily};
+  font-weight: ${body2.fontWeight};
+  font-size: ${px(body2.fontSize)};
+  line-height: ${body2.lineHeight};
+  letter-spacing: ${body2.letterSpacing};
+  white-space: nowrap;
+  overflow: hidden;
+  text-overflow: ellipsis;
+}
+.song-row-line-small { font-size: 11px; }
+.song-row-badge {
+  width: ${BADGE_WIDTH}px;
+  font-size: 11px;
+  letter-spacing: -0.03em;
+  line-height: 16px;
+  text-align: center;
+  white-space: nowrap;
+  overflow: hidden;
+  text-overflow: ellipsis;
+}
+.song-row-icon-button {
+  flex-shrink: 0;
+  display: inline-flex;
+  align-items: center;
+  justify-content: center;
+  min-width: ${minTouchTarget}px;
+  min-height: ${minTouchTarget}px;
+  padding: 0;
+  border: 0;
+  border-radius: 50%;
+  background: none;
+  color: ${secondaryBlack};
+  cursor: pointer;
+  -webkit-tap-highlight-color: transparent;
+  transition: background-color 150ms;
+}
+@media (hover: hover) {
+  .song-row-icon-button:hover { background-color: ${alpha(appTheme.palette.common.black, 0.04)}; }
+}
+.song-row-icon-button:active { background-color: ${alpha(appTheme.palette.common.black, 0.1)}; }
+.song-row-icon-button:focus-visible { outline: 2px solid ${appTheme.palette.primary.dark}; outline-offset: -2px; }
+.song-row-controls { display: flex; flex-direction: column; flex-shrink: 0; }
+.song-row-vote-box { display: flex; width: 4px; height: 75px; flex-shrink: 0; margin-right: 8px; }
+`;
+
+/** Puts the song rows' one stylesheet in the page. */
+export function useRowStyles(): void {
+  useStyleSheet('song-rows', css);
+}
