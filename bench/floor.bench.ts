@@ -4,7 +4,7 @@ import { control, overrideGuestConfig } from '../e2e/standIn';
 import type { Stack } from '../e2e/stack';
 import { joinedGuest, type JoinedGuest, throttle, type Throttling, withStackAndBrowser } from './browser';
 import { type FloorApp, startFloorApp } from './floorApp';
-import { median } from './median';
+import { frameFigures, median } from './median';
 import { longQueueAnswer, queueDrawn, serveParty } from './party';
 import { fling, newPage } from './probes';
 import type { ComparedBenchmark, Comparison } from './types';
@@ -262,15 +262,6 @@ async function floorOpening(browser: Browser, floor: FloorApp) {
   } finally {
     await close();
   }
-}
-
-function frameFigures(intervals: number[][]) {
-  return {
-    median: median(intervals.map((run) => median(run))),
-    slow: median(intervals.map((run) => run.filter((interval) => interval > 50).length)),
-    frames: median(intervals.map((run) => run.length)),
-    mean: median(intervals.map((run) => run.reduce((sum, interval) => sum + interval, 0) / run.length)),
-  };
 }
 
 const benchmark: ComparedBenchmark = {
