@@ -1,12 +1,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import { log } from '../../platform/log';
 import { useOneRunAtATime } from '../../ui/dialogs/BusyNotification';
 import { restorePurchases } from '../iac/purchaseSteps';
 import { usePurchaseStep } from '../iac/usePurchaseStep';
 import { useManagers } from '../../ui/ManagersProvider';
-import { SectionHeading } from './LoginForm';
+import { greyButton, SectionHeading } from './LoginForm';
 
 /** "LOGOUT" and "RESTORE PURCHASES", for a guest whose sign-in is linked. */
 export function AccountActions() {
@@ -24,18 +23,12 @@ export function AccountActions() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Divider sx={{ mt: '15px' }} />
       <SectionHeading>ACTIONS</SectionHeading>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
         <Button variant="contained" fullWidth onClick={logout}>
           LOGOUT
         </Button>
-        <Button
-          variant="contained"
-          fullWidth
-          onClick={restore}
-          sx={{ bgcolor: 'grey.300', color: 'rgba(0, 0, 0, 0.87)', '&:hover': { bgcolor: 'grey.400' } }}
-        >
+        <Button variant="contained" fullWidth onClick={restore} sx={greyButton}>
           RESTORE PURCHASES
         </Button>
       </Box>
