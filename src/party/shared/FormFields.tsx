@@ -6,7 +6,7 @@ import { readableFocusedLabel } from './fieldStyles';
 
 export interface FormTextFieldProps extends Pick<
   BaseTextFieldProps,
-  'label' | 'type' | 'autoComplete' | 'onKeyDown' | 'inputRef'
+  'label' | 'type' | 'autoComplete' | 'inputRef'
 > {
   value: string;
   onChange: (text: string) => void;
