@@ -54,7 +54,7 @@ describe('FormTextField in a FieldForm', () => {
   it.each([
     ['a message', 'Please choose a nickname', 'true'],
     ['no message', undefined, 'false'],
-  ])('with %s, shows it under the field and marks the field', (_, error, invalid) => {
+  ])('with %s: the field is marked wrong only while a message stands under it', (_, error, invalid) => {
     render(<Form error={error} />);
     const field = screen.getByRole('textbox', { name: 'Nickname' });
     expect(field).toHaveAttribute('aria-invalid', invalid);
