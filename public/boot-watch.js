@@ -43,14 +43,16 @@
     }
   }
 
+  function styledElement(tag, style) {
+    var element = document.createElement(tag);
+    Object.assign(element.style, style);
+    return element;
+  }
+
   function showFailure() {
     if (overlay || started() || !document.body) return;
-    overlay = document.createElement('div');
-    overlay.setAttribute('role', 'alertdialog');
-    overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-labelledby', 'boot-failure-text');
     // over the screen, so nothing under it moves
-    Object.assign(overlay.style, {
+    overlay = styledElement('div', {
       position: 'fixed',
       inset: '0',
       zIndex: '2000',
@@ -61,8 +63,10 @@
       background: 'rgba(0, 0, 0, 0.5)',
       fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
     });
-    var card = document.createElement('div');
-    Object.assign(card.style, {
+    overlay.setAttribute('role', 'alertdialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-labelledby', 'boot-failure-text');
+    var card = styledElement('div', {
       maxWidth: '320px',
       padding: '24px',
       borderRadius: '4px',
@@ -70,19 +74,15 @@
       boxShadow: '0 11px 15px -7px rgba(0, 0, 0, 0.2), 0 24px 38px 3px rgba(0, 0, 0, 0.14)',
       textAlign: 'center',
     });
-    var text = document.createElement('p');
-    text.id = 'boot-failure-text';
-    text.textContent = 'Dravolin could not start. Please check your connection.';
-    Object.assign(text.style, {
+    var text = styledElement('p', {
       margin: '0 0 20px',
       fontSize: '16px',
       lineHeight: '1.5',
       color: 'rgba(0, 0, 0, 0.87)',
     });
-    var button = document.createElement('button');
-    button.type = 'button';
-    button.textContent = 'Try again';
-    Object.assign(button.style, {
+    text.id = 'boot-failure-text';
+    text.textContent = 'Dravolin could not start. Please check your connection.';
+    var button = styledElement('button', {
       minWidth: '120px',
       minHeight: '48px',
       padding: '6px 16px',
@@ -96,6 +96,8 @@
       textTransform: 'uppercase',
       cursor: 'pointer',
     });
+    button.type = 'button';
+    button.textContent = 'Try again';
     button.addEventListener('click', function () {
       window.location.reload();
     });

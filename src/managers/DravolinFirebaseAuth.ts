@@ -1,5 +1,11 @@
 import { platform } from '../platform';
-import { appleCredential, type AuthError, facebookCredential, googleCredential } from '../platform/auth';
+import {
+  appleCredential,
+  type AuthCredential,
+  type AuthError,
+  facebookCredential,
+  googleCredential,
+} from '../platform/auth';
 import { log } from '../platform/log';
 import { registerSecret } from '../core/redact';
 import { SignInCancelled } from '../platform/socialSignIn';
@@ -23,6 +29,34 @@ function asFailure(error: unknown): Error {
 
 function text(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
+}
+
+/** A fault outside authentication, logged and answered as a failure. */
+function fault(error: unknown): Error {
+  log(text(error));
+  return asFailure(error);
+}
+
+/**
+ * One call to the auth service: a fault it throws is answered as a failure; a refusal goes to
+ * `onRefused`, which answers for the operation.
+ */
+async function ask(
+  call: () => Promise<AuthError | undefined>,
+  onRefused: (refused: AuthError) => SignInFailure | undefined | Promise<SignInFailure | undefined>,
+): Promise<SignInFailure | undefined> {
+  let refused: AuthError | undefined;
+  try {
+    refused = await call();
+  } catch (error) {
+    return fault(error);
+  }
+  return refused ? onRefused(refused) : undefined;
+}
+
+function logRefusal(refused: AuthError): AuthError {
+  log(refused.toString());
+  return refused;
 }
 
 /**
@@ -56,9 +90,7 @@ export class DravolinFirebaseAuth {
         apple.rawNonce ?? nonce,
       );
       log(`${TAG}Passing to Firebase for authentication`);
-      const refused = await this.auth.signInWithCredential(credential);
-      if (refused) log(refused.toString());
-      return refused;
+      return await this.signInWithCredential(credential);
     } catch (error) {
       log(text(error));
       return error instanceof SignInCancelled ? undefined : asFailure(error);
@@ -90,75 +122,62 @@ export class DravolinFirebaseAuth {
       if (tokens.signedIn) return signedInByWindow();
       const credential = googleCredential(tokens.idToken, tokens.accessToken);
       log(`${TAG}Received sign-in UserCredential from Google Sign In`);
-      const refused = await this.auth.signInWithCredential(credential);
-      if (refused) log(refused.toString());
-      return refused;
+      return await this.signInWithCredential(credential);
     } catch (error) {
-      log(text(error));
-      return asFailure(error);
+      return fault(error);
     }
   }
 
   /** Signs in with the access token that the Facebook login page returned. */
   async signInWithFacebook(accessToken: string): Promise<SignInFailure | undefined> {
     registerSecret(accessToken);
-    try {
-      const credential = facebookCredential(accessToken);
-      log(`${TAG}Received sign-in UserCredential from Facebook Login`);
-      const refused = await this.auth.signInWithCredential(credential);
-      if (refused) log(refused.toString());
-      return refused;
-    } catch (error) {
-      log(text(error));
-      return asFailure(error);
-    }
+    const credential = facebookCredential(accessToken);
+    log(`${TAG}Received sign-in UserCredential from Facebook Login`);
+    return this.signInWithCredential(credential);
   }
 
   async registerWithEmail(email: string, password: string): Promise<SignInFailure | undefined> {
-    let refused: AuthError | undefined;
-    try {
-      refused = await this.auth.createUserWithEmail(email, password);
-    } catch (error) {
-      log(text(error));
-      return asFailure(error);
-    }
-    if (!refused) return undefined;
-    switch (refused.code) {
-      case 'weak-password':
-        log(`${TAG}The password provided is too weak.`);
-        return refused;
-      case 'email-already-in-use':
-        log(`${TAG}The account already exists for that email. Automatically trying to login instead.`);
-        return this.signInWithEmail(email, password);
-      default:
-        return refused;
-    }
+    return ask(
+      () => this.auth.createUserWithEmail(email, password),
+      (refused) => {
+        switch (refused.code) {
+          case 'weak-password':
+            log(`${TAG}The password provided is too weak.`);
+            return refused;
+          case 'email-already-in-use':
+            log(`${TAG}The account already exists for that email. Automatically trying to login instead.`);
+            return this.signInWithEmail(email, password);
+          default:
+            return refused;
+        }
+      },
+    );
   }
 
   async signInWithEmail(email: string, password: string): Promise<SignInFailure | undefined> {
-    let refused: AuthError | undefined;
-    try {
-      refused = await this.auth.signInWithEmail(email, password);
-    } catch (error) {
-      log(text(error));
-      return asFailure(error);
-    }
-    if (refused?.code === 'user-not-found') log(`${TAG}No user found for that email.`);
-    else if (refused?.code === 'wrong-password') log(`${TAG}Wrong password provided for that user.`);
-    return refused;
+    return ask(
+      () => this.auth.signInWithEmail(email, password),
+      (refused) => {
+        if (refused.code === 'user-not-found') log(`${TAG}No user found for that email.`);
+        else if (refused.code === 'wrong-password') log(`${TAG}Wrong password provided for that user.`);
+        return refused;
+      },
+    );
   }
 
   async sendPasswordReset(email: string): Promise<SignInFailure | undefined> {
-    let refused: AuthError | undefined;
-    try {
-      refused = await this.auth.sendPasswordReset(email);
-    } catch (error) {
-      log(text(error));
-      return asFailure(error);
-    }
-    if (refused?.code === 'user-not-found') log(`${TAG}No user found for that email.`);
-    else if (refused) log(refused.toString());
-    return refused;
+    return ask(
+      () => this.auth.sendPasswordReset(email),
+      (refused) => {
+        if (refused.code === 'user-not-found') log(`${TAG}No user found for that email.`);
+        else log(refused.toString());
+        return refused;
+      },
+    );
+  }
+
+  private signInWithCredential(credential: AuthCredential): Promise<SignInFailure | undefined> {
+    return ask(() => this.auth.signInWithCredential(credential), logRefusal);
   }
 
   /** Starts both sign-outs and returns at once; their outcomes are not looked at. */

@@ -1,15 +1,15 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import List from '@mui/material/List';
-import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { JoinPartyArguments } from '../../managers/routeArguments';
 import type { Party } from '../../service/records/Party';
 import { showSnackBar } from '../../ui/dialogs/appPresenters';
 import { useManagers, useManagersSelector } from '../../ui/ManagersProvider';
 import { useNavigator, useScreenRoute } from '../../ui/navigation/hooks';
 import { routeNames } from '../../ui/navigation/routeNames';
-import { readableFocusedLabel } from '../shared/fieldStyles';
+import { FieldForm, FormTextField } from '../shared/FormFields';
+import { dismissKeyboard } from '../shared/keyboard';
 import { JoinPartyScreenState } from './JoinPartyScreenState';
 import { PartyTile, partyTileProps } from './PartyTile';
 import { ProgressStrip } from '../../ui/ProgressStrip';
@@ -22,52 +22,37 @@ function JoinPartyForm({ state }: { state: JoinPartyScreenState }) {
   const passwordField = useRef<HTMLInputElement>(null);
   const { errors } = state;
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
+  const join = () => {
     // the keyboard goes away while the join runs
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    dismissKeyboard();
     void state.joinParty();
   };
 
-  const nextField = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    passwordField.current?.focus();
-  };
-
   return (
-    <Box component="form" noValidate onSubmit={submit} sx={{ px: 2, pb: 2 }}>
-      <TextField
+    <FieldForm onSubmit={join} sx={{ px: 2, pb: 2 }}>
+      <FormTextField
         label="Nickname"
         value={state.nickname}
-        onChange={(event) => state.setNickname(event.target.value)}
-        onKeyDown={nextField}
-        error={errors.nickname !== undefined}
-        helperText={errors.nickname}
+        onChange={(text) => state.setNickname(text)}
+        onEnter={() => passwordField.current?.focus()}
+        error={errors.nickname}
         autoComplete="nickname"
-        fullWidth
-        margin="normal"
-        sx={readableFocusedLabel}
-        slotProps={{ htmlInput: { enterKeyHint: 'next' } }}
+        enterKeyHint="next"
       />
-      <TextField
+      <FormTextField
         label="Party Password"
         type="password"
         value={state.password}
-        onChange={(event) => state.setPassword(event.target.value)}
-        error={errors.password !== undefined}
-        helperText={errors.password}
+        onChange={(text) => state.setPassword(text)}
+        error={errors.password}
         autoComplete="off"
-        fullWidth
-        margin="normal"
-        sx={readableFocusedLabel}
         inputRef={passwordField}
-        slotProps={{ htmlInput: { enterKeyHint: 'go' } }}
+        enterKeyHint="go"
       />
       <Button type="submit" variant="contained" fullWidth sx={{ mt: 3, minHeight: 48 }}>
         JOIN PARTY
       </Button>
-    </Box>
+    </FieldForm>
   );
 }
 

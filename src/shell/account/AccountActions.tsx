@@ -1,51 +1,34 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
-import { useRef } from 'react';
 import { log } from '../../platform/log';
-import { useBusyNotifier } from '../../ui/dialogs/BusyNotification';
-import { showSnackBar } from '../../ui/dialogs/appPresenters';
+import { useOneRunAtATime } from '../../ui/dialogs/BusyNotification';
 import { restorePurchases } from '../iac/purchaseSteps';
+import { usePurchaseStep } from '../iac/usePurchaseStep';
 import { useManagers } from '../../ui/ManagersProvider';
-import { SectionHeading } from './LoginForm';
+import { greyButton, SectionHeading } from './LoginForm';
 
 /** "LOGOUT" and "RESTORE PURCHASES", for a guest whose sign-in is linked. */
 export function AccountActions() {
   const managers = useManagers();
-  const setBusy = useBusyNotifier();
   // a second tap while one runs would log out the new guest too, or restore twice
-  const running = useRef({ logout: false, restore: false });
+  const logoutOnce = useOneRunAtATime();
+  const restore = usePurchaseStep(restorePurchases);
 
   // The managers' logout brings the new guest (and home, when a party was active).
-  const logout = () => {
-    if (running.current.logout) return;
-    running.current.logout = true;
-    log('Starting logout process');
-    void managers.logout().finally(() => (running.current.logout = false));
-  };
-
-  const restore = () => {
-    if (running.current.restore) return;
-    running.current.restore = true;
-    void restorePurchases(managers, { notifyBusy: setBusy, showSnackBar }).finally(
-      () => (running.current.restore = false),
-    );
-  };
+  const logout = () =>
+    logoutOnce(() => {
+      log('Starting logout process');
+      return managers.logout();
+    });
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Divider sx={{ mt: '15px' }} />
       <SectionHeading>ACTIONS</SectionHeading>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
         <Button variant="contained" fullWidth onClick={logout}>
           LOGOUT
         </Button>
-        <Button
-          variant="contained"
-          fullWidth
-          onClick={restore}
-          sx={{ bgcolor: 'grey.300', color: 'rgba(0, 0, 0, 0.87)', '&:hover': { bgcolor: 'grey.400' } }}
-        >
+        <Button variant="contained" fullWidth onClick={restore} sx={greyButton}>
           RESTORE PURCHASES
         </Button>
       </Box>

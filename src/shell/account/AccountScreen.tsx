@@ -1,11 +1,10 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type KeyboardEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { BroadcastListener } from '../../managers/BroadcastListener';
 import type { AppManagers } from '../../managers/AppManagers';
-import { readableFocusedLabel } from '../../party/shared/fieldStyles';
+import { FormTextField } from '../../party/shared/FormFields';
 import { LoadFailure } from '../../party/shared/LoadFailure';
 import { ProgressStrip } from '../../ui/ProgressStrip';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
@@ -71,12 +70,6 @@ export default function AccountScreen() {
   const storedNickname = guest?.nickname;
   useEffect(() => state.fill(storedNickname), [state, storedNickname]);
 
-  const submitNickname = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    void state.saveNickname(state.nickname);
-  };
-
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ScreenAppBar title="Account" />
@@ -87,18 +80,14 @@ export default function AccountScreen() {
             {linked ? 'Tokens are being saved against your linked account' : 'Login to save your tokens'}
           </Typography>
           <Card sx={{ m: 2, px: 2, pb: 1 }}>
-            <TextField
+            <FormTextField
               label="Nickname"
               value={state.nickname}
-              onChange={(event) => state.setNicknameText(event.target.value)}
-              onKeyDown={submitNickname}
-              error={state.nicknameError !== undefined}
-              helperText={state.nicknameError}
+              onChange={(text) => state.setNicknameText(text)}
+              onEnter={() => void state.saveNickname(state.nickname)}
+              error={state.nicknameError}
               autoComplete="nickname"
-              fullWidth
-              margin="normal"
-              sx={readableFocusedLabel}
-              slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
+              enterKeyHint="done"
             />
             <InfoRow label="Account Type" value={accountTypeLabel(guest)} />
             <InfoRow label="Linked via" value={linkedViaLabel(guest)} />

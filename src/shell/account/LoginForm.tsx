@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
-import { readableFocusedLabel } from '../../party/shared/fieldStyles';
+import { useRef, useState } from 'react';
+import { FieldForm, FormTextField } from '../../party/shared/FormFields';
+import { dismissKeyboard } from '../../party/shared/keyboard';
 import { useNotifier } from '../../ui/useNotifier';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
@@ -19,14 +19,24 @@ import {
   GoogleSignInButton,
 } from './SignInButtons';
 
-/** Section headings of the account screen. */
+/** Section headings of the account screen, each under a rule. */
 export function SectionHeading({ children }: { children: string }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.6)', px: 2, pt: 1 }}>
-      {children}
-    </Typography>
+    <>
+      <Divider sx={{ mt: '15px' }} />
+      <Typography component="h2" sx={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.6)', px: 2, pt: 1 }}>
+        {children}
+      </Typography>
+    </>
   );
 }
+
+/** The grey of the account screen's lesser actions. */
+export const greyButton = {
+  bgcolor: 'grey.300',
+  color: 'rgba(0, 0, 0, 0.87)',
+  '&:hover': { bgcolor: 'grey.400' },
+} as const;
 
 export interface LoginFormProps {
   /** Replaces the sign-in wrapper or the Facebook page (tests). */
@@ -50,17 +60,9 @@ export function LoginForm({ services }: LoginFormProps) {
   const { errors } = state;
 
   // the password field's "go" registers (or signs in when the e-mail already has an account)
-  const submitPassword = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  const registerOnGo = () => {
+    dismissKeyboard();
     void state.registerWithEmail();
-  };
-
-  const focusNextField = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    passwordField.current?.focus();
   };
 
   const loginWithFacebook = () => {
@@ -70,7 +72,6 @@ export function LoginForm({ services }: LoginFormProps) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Divider sx={{ mt: '15px' }} />
       <SectionHeading>LOGIN VIA SOCIAL</SectionHeading>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', py: '12px' }}>
         {platform().device.os() === 'ios' ? (
@@ -90,43 +91,31 @@ export function LoginForm({ services }: LoginFormProps) {
         />
         <FacebookSignInButton text="Continue with Facebook" borderRadius={3} onPressed={loginWithFacebook} />
       </Box>
-      <Divider sx={{ mt: '15px' }} />
       <SectionHeading>OR, LOGIN WITH DRAVOLIN</SectionHeading>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event: FormEvent) => event.preventDefault()}
-        sx={{ px: 2, pb: 1 }}
-      >
-        <TextField
+      <FieldForm sx={{ px: 2, pb: 1 }}>
+        <FormTextField
           label="Email Address"
           // not type "email": the browser would trim the text, and it goes to Firebase as typed
           type="text"
           value={state.email}
-          onChange={(event) => state.setEmail(event.target.value)}
-          onKeyDown={focusNextField}
-          error={errors.email !== undefined}
-          helperText={errors.email}
+          onChange={(text) => state.setEmail(text)}
+          onEnter={() => passwordField.current?.focus()}
+          error={errors.email}
           autoComplete="email"
-          fullWidth
-          margin="normal"
-          sx={readableFocusedLabel}
-          slotProps={{ htmlInput: { enterKeyHint: 'next', inputMode: 'email', autoCapitalize: 'off' } }}
+          enterKeyHint="next"
+          inputMode="email"
+          autoCapitalize="off"
         />
-        <TextField
+        <FormTextField
           label="Password"
           type="password"
           value={state.password}
-          onChange={(event) => state.setPassword(event.target.value)}
-          onKeyDown={submitPassword}
-          error={errors.password !== undefined}
-          helperText={errors.password}
+          onChange={(text) => state.setPassword(text)}
+          onEnter={registerOnGo}
+          error={errors.password}
           autoComplete="current-password"
-          fullWidth
-          margin="normal"
-          sx={readableFocusedLabel}
           inputRef={passwordField}
-          slotProps={{ htmlInput: { enterKeyHint: 'go' } }}
+          enterKeyHint="go"
         />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 2 }}>
           <Button variant="contained" fullWidth onClick={() => void state.registerWithEmail()}>
@@ -135,16 +124,11 @@ export function LoginForm({ services }: LoginFormProps) {
           <Button variant="contained" fullWidth onClick={() => void state.loginWithEmail()}>
             LOGIN WITH DRAVOLIN
           </Button>
-          <Button
-            variant="contained"
-            fullWidth
-            onClick={() => void state.forgotPassword()}
-            sx={{ bgcolor: 'grey.300', color: 'rgba(0, 0, 0, 0.87)', '&:hover': { bgcolor: 'grey.400' } }}
-          >
+          <Button variant="contained" fullWidth onClick={() => void state.forgotPassword()} sx={greyButton}>
             FORGOT PASSWORD
           </Button>
         </Box>
-      </Box>
+      </FieldForm>
     </Box>
   );
 }

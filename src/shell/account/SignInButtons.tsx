@@ -74,22 +74,14 @@ interface BrandedButtonProps {
   fullWidth?: boolean;
 }
 
-export function AppleSignInButton({
-  text,
-  style,
-  borderRadius,
-  onPressed,
-  fullWidth,
-}: BrandedButtonProps & { style: AppleButtonStyle }) {
+/** What a branded button passes on to the body as it is; its text is also the label. */
+function bodyProps({ text, borderRadius, onPressed, fullWidth }: BrandedButtonProps) {
+  return { onPressed, borderRadius, label: text, ...(fullWidth === undefined ? {} : { fullWidth }) };
+}
+
+export function AppleSignInButton({ style, ...button }: BrandedButtonProps & { style: AppleButtonStyle }) {
   return (
-    <SignInButtonBase
-      onPressed={onPressed}
-      borderRadius={borderRadius}
-      padding={0}
-      buttonColor="#FFFFFF"
-      label={text}
-      {...(fullWidth === undefined ? {} : { fullWidth })}
-    >
+    <SignInButtonBase {...bodyProps(button)} padding={0} buttonColor="#FFFFFF">
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Box
           sx={{
@@ -120,23 +112,16 @@ export function AppleSignInButton({
             mr: '16px',
           }}
         >
-          {text}
+          {button.text}
         </Typography>
       </Box>
     </SignInButtonBase>
   );
 }
 
-export function GoogleSignInButton({ text, borderRadius, onPressed, fullWidth }: BrandedButtonProps) {
+export function GoogleSignInButton(button: BrandedButtonProps) {
   return (
-    <SignInButtonBase
-      onPressed={onPressed}
-      borderRadius={borderRadius}
-      padding={0}
-      buttonColor="#FFFFFF"
-      label={text}
-      {...(fullWidth === undefined ? {} : { fullWidth })}
-    >
+    <SignInButtonBase {...bodyProps(button)} padding={0} buttonColor="#FFFFFF">
       <Box
         sx={{
           width: 38,
@@ -161,22 +146,15 @@ export function GoogleSignInButton({ text, borderRadius, onPressed, fullWidth }:
           mr: '12px',
         }}
       >
-        {text}
+        {button.text}
       </Typography>
     </SignInButtonBase>
   );
 }
 
-export function FacebookSignInButton({ text, borderRadius, onPressed, fullWidth }: BrandedButtonProps) {
+export function FacebookSignInButton(button: BrandedButtonProps) {
   return (
-    <SignInButtonBase
-      onPressed={onPressed}
-      borderRadius={borderRadius}
-      padding={8}
-      buttonColor="#1877F2"
-      label={text}
-      {...(fullWidth === undefined ? {} : { fullWidth })}
-    >
+    <SignInButtonBase {...bodyProps(button)} padding={8} buttonColor="#1877F2">
       <Box
         component="img"
         src={`${base}images/flogo-HexRBG-Wht-100.png`}
@@ -188,7 +166,7 @@ export function FacebookSignInButton({ text, borderRadius, onPressed, fullWidth 
         component="span"
         sx={{ color: '#FFFFFF', fontSize: 19, fontWeight: 700, mx: '8px', lineHeight: '24px' }}
       >
-        {text}
+        {button.text}
       </Typography>
     </SignInButtonBase>
   );

@@ -9,6 +9,7 @@ import { ManagersProvider } from '../../ui/ManagersProvider';
 import { ProgressStrip } from '../../ui/ProgressStrip';
 import { PurchaseHistoryButtons } from './PurchaseHistoryButtons';
 import { RestorePurchasesButton } from './RestorePurchasesButton';
+import { AccountActions } from '../account/AccountActions';
 
 class FakeManagers extends ChangeNotifier {
   readonly restores = [deferred<number>(), deferred<number>()];
@@ -44,6 +45,7 @@ describe('restore and history', () => {
   it.each([
     ['the tokens screen’s restore', <RestorePurchasesButton />, 'restorePurchases', 'RESTORE PURCHASES'],
     ['the support screen’s restore', <PurchaseHistoryButtons />, 'restorePurchases', 'RESTORE PURCHASES'],
+    ['the account screen’s restore', <AccountActions />, 'restorePurchases', 'RESTORE PURCHASES'],
     [
       'the support screen’s history',
       <PurchaseHistoryButtons />,

@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { showSnackBar } from '../../ui/dialogs/appPresenters';
-import { useBusyNotifier, useOneRunAtATime } from '../../ui/dialogs/BusyNotification';
-import { useManagers } from '../../ui/ManagersProvider';
+import type { ReactNode } from 'react';
 import { minTouchTarget } from '../../ui/theme';
 import { restorePurchases } from './purchaseSteps';
+import { usePurchaseStep } from './usePurchaseStep';
 
 export function OrangeButton({ text, onPress }: { text: string; onPress: () => void }) {
   return (
@@ -14,17 +13,17 @@ export function OrangeButton({ text, onPress }: { text: string; onPress: () => v
   );
 }
 
+/** The centred column the orange buttons stand in. */
+export function OrangeButtonColumn({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', my: 1 }}>{children}</Box>;
+}
+
 /** "RESTORE PURCHASES": paid purchases the store still holds go through validation again. */
 export function RestorePurchasesButton() {
-  const managers = useManagers();
-  const notifyBusy = useBusyNotifier();
-  const restore = useOneRunAtATime();
+  const restore = usePurchaseStep(restorePurchases);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', my: 1 }}>
-      <OrangeButton
-        text="RESTORE PURCHASES"
-        onPress={() => restore(() => restorePurchases(managers, { notifyBusy, showSnackBar }))}
-      />
-    </Box>
+    <OrangeButtonColumn>
+      <OrangeButton text="RESTORE PURCHASES" onPress={restore} />
+    </OrangeButtonColumn>
   );
 }

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import type { FormEvent, ReactNode } from 'react';
 import { readableFocusedLabel } from '../../shared/fieldStyles';
+import { dismissKeyboard } from '../../shared/keyboard';
 
 /** A borderless field: a white box on the page with a readable label and a 48 px touch height. */
 const borderlessSearchField = {
@@ -33,7 +34,7 @@ export function SearchForm({ label, value, onChange, onSubmit, children }: Searc
   const submit = (event: FormEvent) => {
     event.preventDefault();
     // on a phone this lowers the keyboard, so the results can be seen
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    dismissKeyboard();
     onSubmit();
   };
   return (
