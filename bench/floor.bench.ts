@@ -230,22 +230,25 @@ async function partyOpening(
 ) {
   const { page, close } = await newPage(browser, LOOPBACK, guest.preferences);
   try {
-    await serveParty(page, stack.serviceUrl, guest, body);
+    // the time the data is asked for, on the clock of the machine (the request may come from a
+    // worker, whose timings the page does not list)
+    let askedAt: number | undefined;
+    await serveParty(page, stack.serviceUrl, guest, body, (status) => {
+      if (status === 200) askedAt ??= Date.now();
+    });
     await page.goto(stack.appUrl);
     await page.locator(queueDrawn(length)).first().waitFor({ state: 'attached', timeout: 60_000 });
     await page.waitForTimeout(1000);
-    return await page.evaluate(() => {
-      const request = performance
-        .getEntriesByType('resource')
-        .find((entry) => entry.name.includes('/data/common'));
-      const from = request?.startTime ?? 0;
+    if (askedAt === undefined) throw new Error('The party data was never asked for');
+    return await page.evaluate((asked) => {
+      const from = asked - performance.timeOrigin;
       return Math.max(
         0,
         ...window.probes.longTasks
           .filter((task) => task.start + task.duration > from)
           .map((task) => task.duration),
       );
-    });
+    }, askedAt);
   } finally {
     await close();
   }

@@ -38,6 +38,11 @@ export class ActivePartyManager extends ConcernManager {
   // Counts the changes of the party, held or stored: the stored party's search, when it answers
   // after the guest joined or left one (or a reset cleared it), is dropped.
   private partyChanges = 0;
+  /** Bumped each time the active party is set: an answer asked for before belongs to another stay. */
+  private partySessions = 0;
+  /** Party-data requests made, and the latest one whose answer has been taken. */
+  private partyDataAsked = 0;
+  private partyDataTaken = 0;
   /** The last refresh failed in another way (no answer, a fault of the service); polling goes on. */
   partyDataFailure: APIError | undefined;
 
@@ -82,6 +87,7 @@ export class ActivePartyManager extends ConcernManager {
 
   setActiveParty(party: Party | undefined): void {
     this.partyChanges += 1;
+    this.partySessions += 1;
     const previous = this.activeParty;
     if (party && previous && previous.id !== party.id) {
       // the old party's queue and messages must not show under the new one
@@ -185,11 +191,23 @@ export class ActivePartyManager extends ConcernManager {
     const party = this.activeParty;
     if (!party) return;
     const updateNumber = force || !this.partyData ? 0 : (this.partyData.latestActivity?.updateNumber ?? 0);
+    const asked = ++this.partyDataAsked;
+    const session = this.partySessions;
     const answer = await this.app.api.latestPartyData(party.id, party.partyDataToken, updateNumber);
     if (this.activeParty?.id !== party.id) {
       log(`${TAG}Dropping the data of party [${party.id}], which is no longer the active party`);
       return;
     }
+    if (session !== this.partySessions) {
+      log(`${TAG}Dropping the data of party [${party.id}]: the party was left or joined again meanwhile`);
+      return;
+    }
+    // a long answer is read in slices: one asked later may have come in meanwhile
+    if (asked < this.partyDataTaken) {
+      log(`${TAG}Dropping an answer older than the party data held`);
+      return;
+    }
+    this.partyDataTaken = asked;
     if (answer === NOT_MODIFIED) {
       log(`${TAG}Already have the latest party data`);
       this.setPartyDataFailure(undefined);

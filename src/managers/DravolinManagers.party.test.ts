@@ -283,4 +283,43 @@ describe('refreshing the party data', () => {
     expect(spy).toHaveBeenCalledTimes(4);
     expect(spy.mock.calls.map((call) => call[0])).toEqual([101, 101, 101, 102]);
   });
+
+  it('an answer still being read when a newer one is taken, or from before the party was joined again, is dropped', async () => {
+    const managers = await joined(101);
+    // each answer is held back until the test lets it go, as a long queue's slow read would
+    const answers: Array<{ resolve: (data: undefined) => void; data: Promise<unknown> }> = [];
+    const real = DravolinAPI.prototype.latestPartyData;
+    vi.spyOn(managers.api, 'latestPartyData').mockImplementation(function (this: DravolinAPI, ...args) {
+      const hold = deferred<undefined>();
+      const data = real.apply(this, args);
+      answers.push({ resolve: hold.resolve, data });
+      return data.then((answer) => hold.promise.then(() => answer));
+    });
+
+    // a newer poll answers first: the older answer, coming later, does not replace its data
+    const older = managers.refreshPartyData({ force: true });
+    const newer = managers.refreshPartyData({ force: true });
+    answers[1]!.resolve(undefined);
+    await newer;
+    const newerData = await answers[1]!.data;
+    expect(managers.partyData).toBe(newerData);
+    answers[0]!.resolve(undefined);
+    await older;
+    expect(managers.partyData).toBe(newerData);
+    expect(fx.lines).toContain('#[DravolinManagers] - Dropping an answer older than the party data held');
+
+    // left and joined the same party again while an answer was read: the new stay's answer counts
+    const beforeLeaving = managers.refreshPartyData({ force: true });
+    await managers.leaveParty();
+    expect(await managers.joinParty(101, 'Dana', '')).toBeInstanceOf(Party);
+    answers[2]!.resolve(undefined);
+    await beforeLeaving;
+    expect(managers.partyData).toBeUndefined();
+    expect(fx.lines).toContain(
+      '#[DravolinManagers] - Dropping the data of party [101]: the party was left or joined again meanwhile',
+    );
+    answers[3]!.resolve(undefined);
+    const rejoinedData = await answers[3]!.data;
+    await vi.waitFor(() => expect(managers.partyData).toBe(rejoinedData));
+  });
 });

@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import type { BroadcastCallback } from '../core/DravolinBroadcast';
 import { platform } from '../platform';
 import { log } from '../platform/log';
@@ -44,7 +44,7 @@ import type { Party, PartyData } from './records/Party';
 import type { JsonObject } from '../core/read';
 import type { Track } from './records/Track';
 import { SessionTokenInterceptor } from './SessionTokenInterceptor';
-import { keepLargeJson } from './largeJson';
+import { WorkerExchange } from './largeJson';
 
 /** The names of the calls, as their analytics events spell them. */
 export type CallName =
@@ -77,7 +77,7 @@ export interface CallRequest {
   /** Form fields, sent form-encoded in their insertion order. */
   form?: Record<string, string>;
   requiresToken?: boolean;
-  /** The answer may be large: if so it comes as `RawJson`, to be parsed off the page's thread. */
+  /** The answer may be large: where a worker can run, it receives and parses the answer. */
   largeAnswer?: boolean;
   /** A time-out is not announced to the screens. */
   quiet?: boolean;
@@ -121,6 +121,9 @@ export class DravolinAPI {
   readonly timeouts: Timeouts;
   readonly sessionTokenInterceptor: SessionTokenInterceptor;
   readonly performanceInterceptor: PerformanceInterceptor;
+  /** Where workers run (browsers), the exchanges whose answers may be large. */
+  private readonly largeExchange =
+    typeof Worker === 'undefined' ? undefined : new WorkerExchange(axios.getAdapter(axios.defaults.adapter));
 
   constructor(options: DravolinAPIOptions = {}) {
     log('#[DravolinAPI] - Constructing');
@@ -170,10 +173,7 @@ export class DravolinAPI {
     const config: AxiosRequestConfig = { method: request.method, url: this.url(request.path), headers };
     if (request.form) config.data = { ...request.form };
     if (request.quiet) config.dravolinQuiet = true;
-    if (request.largeAnswer) {
-      config.responseType = 'arraybuffer';
-      config.transformResponse = keepLargeJson;
-    }
+    if (request.largeAnswer && this.largeExchange) config.adapter = this.largeExchange.adapter;
     return this.client.request(config);
   }
 

@@ -10,7 +10,6 @@ import { IACClaimResult, IACStatus, IAPValidationResult } from './IAC';
 import { Party, PartyData } from './Party';
 import { type JsonObject, JsonReader, ReadError } from '../../core/read';
 import { Track } from './Track';
-import { parseRawJson, RawJson } from '../largeJson';
 
 /** What a read step sees of an answer with a success status. */
 export interface Answer {
@@ -76,9 +75,7 @@ export type NotModified = typeof NOT_MODIFIED;
  */
 export async function readPartyDataInSlices(answer: Answer): Promise<PartyData | NotModified> {
   if (answer.status === 204) return NOT_MODIFIED;
-  const reader = JsonReader.of(
-    answer.data instanceof RawJson ? await parseRawJson(answer.data) : answer.data,
-  );
+  const reader = JsonReader.of(answer.data);
   return PartyData.fromJsonInSlices(reader.raw('data'), reader.at('data'));
 }
 

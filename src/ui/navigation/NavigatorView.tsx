@@ -125,7 +125,11 @@ function canFly(): boolean {
 function preload(routes: RouteTable, name: string | undefined): Promise<unknown> {
   const screen = name === undefined ? undefined : routes[name]?.screen;
   if (!screen?.preload) return Promise.resolve();
-  const loaded = screen.preload().catch(() => undefined);
+  // asked for in a task of its own: adding the code's preload links is not done in the tap's own
+  // task, which then ends (and draws the tap's feedback) sooner
+  const loaded = new Promise((resolve) => setTimeout(resolve, 0))
+    .then(() => screen.preload?.())
+    .catch(() => undefined);
   return Promise.race([loaded, new Promise((resolve) => setTimeout(resolve, PRELOAD_WAIT_MS))]);
 }
 

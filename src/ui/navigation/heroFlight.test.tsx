@@ -142,7 +142,7 @@ describe('route changes as view transitions', () => {
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce'), media: query }));
     // no frame ever comes: a change that waited for one would never land
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
-    let loaded!: (module: { default: ComponentType }) => void;
+    let loaded: ((module: { default: ComponentType }) => void) | undefined;
     const table: RouteTable = {
       ...routes,
       '/iac': {
@@ -159,7 +159,9 @@ describe('route changes as view transitions', () => {
     // home stays in view meanwhile: no screen of a loading strip alone comes first
     expect(screen.getByText('home')).toBeVisible();
     expect(screen.queryByRole('progressbar', { name: 'Loading', hidden: true })).toBeNull();
-    await act(async () => loaded({ default: () => <h1>tokens</h1> }));
+    // the code is asked for in a task after the push's own
+    await waitFor(() => expect(loaded).toBeDefined());
+    await act(async () => loaded!({ default: () => <h1>tokens</h1> }));
     await waitFor(() => expect(screen.getByRole('heading', { name: 'tokens' })).toBeVisible());
     expect(screen.getByText('home')).not.toBeVisible();
     expect(recorded).toEqual([]);
