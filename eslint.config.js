@@ -56,6 +56,15 @@ const LOCAL_RUN_FILES = ['src/platform/index.ts', 'src/platform/memory/**'];
 // app; the app never imports it.
 const BUILD_CODE = /^(\.\.\/)+build(\/|$)/;
 const BUILD_CODE_MESSAGE = 'Build-time code stays out of the app: only the build (vite.config.ts) loads it.';
+// A top-level await anywhere in the app stops the bundler from folding the modules that the entry
+// shares with screens loaded on demand into the entry: it would load as many small scripts.
+const TOP_LEVEL_AWAIT = [
+  'AwaitExpression:not(:function AwaitExpression)',
+  'ForOfStatement[await=true]:not(:function ForOfStatement)',
+].map((selector) => ({
+  selector,
+  message: 'No top-level await in the app: load on demand inside a function instead.',
+}));
 const restrictedImports = (rules) => [
   [
     'no-restricted-imports',
@@ -66,6 +75,7 @@ const restrictedImports = (rules) => [
     [
       'error',
       ...rules.map(([regex, message]) => ({ selector: `ImportExpression[source.value=${regex}]`, message })),
+      ...TOP_LEVEL_AWAIT,
     ],
   ],
 ];

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { configDefaults, defineConfig } from 'vitest/config';
 import { prerenderHome } from './build/prerenderHome.ts';
 import { deploymentSettings } from './build/deployment.ts';
+import { minifiedPageScripts, withoutCssVariableThemes } from './build/leanStart.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -55,10 +56,17 @@ const PREBUNDLED = [
 ];
 
 export default defineConfig({
-  // the home screen drawn into the page; the settings of the build's mode, checked and inlined one by
-  // one, and the page's security policy (the version shown and compared with the service's version
-  // list defaults to package.json's)
-  plugins: [react(), prerenderHome(), deploymentSettings({ appVersion: pkg.version })],
+  // the toolkit's theme code that the app's theme never reaches left out, the first-load watcher
+  // minified; the home screen drawn into the page; the settings of the build's mode, checked and
+  // inlined one by one, and the page's security policy (the version shown and compared with the
+  // service's version list defaults to package.json's)
+  plugins: [
+    react(),
+    withoutCssVariableThemes(),
+    minifiedPageScripts(['boot-watch.js']),
+    prerenderHome(),
+    deploymentSettings({ appVersion: pkg.version }),
+  ],
   server: { host: '127.0.0.1', port: 5173 },
   optimizeDeps: { include: PREBUNDLED },
   preview: { host: '127.0.0.1' },

@@ -7,6 +7,7 @@ import { build } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   contentSecurityPolicy,
+  deploymentSettings,
   inlineStyleAttributes,
   inlineStyles,
   resolveSettings,
@@ -175,6 +176,29 @@ describe('the policy for styles', () => {
         .split('; ')
         .some((d) => d.startsWith('style-src-attr')),
     ).toBe(false);
+  });
+});
+
+describe('the build constants', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  // the start-up code reads the developer switch from a constant of its own, as settings.ts reads it
+  it.each([
+    ['1', true],
+    ['true', true],
+    ['0', false],
+    ['', false],
+    ['yes', false],
+  ])('VITE_DEBUG_LOG=%j inlines the developer switch as %s', (value, on) => {
+    vi.stubEnv('VITE_DEBUG_LOG', value);
+    const config = deploymentSettings({ appVersion: '1.0.0' }).config as (
+      config: object,
+      env: { mode: string; command: string },
+    ) => { define: Record<string, string> };
+    // a folder without .env files: only the stubbed environment counts
+    const define = config({ root: tmpdir() }, { mode: 'standin', command: 'build' }).define;
+    expect(define['__DRAVOLIN_DEBUG_LOG__']).toBe(JSON.stringify(on));
+    expect(define['__DRAVOLIN_STANDIN__']).toBe('true');
   });
 });
 

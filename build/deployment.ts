@@ -127,6 +127,11 @@ function trimmed(value: string | undefined): string {
   return (value ?? '').trim();
 }
 
+/** A switch as the app reads it (src/settings.ts): "1" or "true" is on. */
+function isOn(value: string | undefined): boolean {
+  return value === '1' || value === 'true';
+}
+
 function accepted(env: Environment, name: string): boolean {
   const value = trimmed(env[name]).toLowerCase();
   return value === '1' || value === 'true';
@@ -428,6 +433,9 @@ export function deploymentSettings(options: { appVersion: string }): Plugin {
           __DRAVOLIN_SETTINGS__: JSON.stringify(resolved.values),
           // the local run's services (in-memory store, ads, review prompt) follow the mode alone
           __DRAVOLIN_STANDIN__: JSON.stringify(resolved.local),
+          // the developer switch on its own too: the first screen's code needs it and none of
+          // the other settings
+          __DRAVOLIN_DEBUG_LOG__: JSON.stringify(isOn(resolved.values['VITE_DEBUG_LOG'])),
         },
       };
     },

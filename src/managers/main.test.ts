@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { log, setLogFunction, silentLog } from '../platform/log';
-import { settings } from '../settings';
 import { main } from './main';
 
 let memory: MemoryPlatform;
-const debugLog = settings.debugLog;
 
 beforeEach(() => {
   memory = installMemoryPlatform();
 });
 
 afterEach(() => {
-  settings.debugLog = debugLog;
   setLogFunction(silentLog);
 });
 
@@ -27,9 +24,8 @@ describe('main', () => {
     [false, []],
     [true, ['#[Test] - a line']],
   ])('with the developer switch %s the app log prints %j', async (on, printed) => {
-    settings.debugLog = on;
     const console = vi.spyOn(globalThis.console, 'debug').mockImplementation(() => {});
-    await main(() => log('#[Test] - a line'), { errorTarget: new EventTarget() });
+    await main(() => log('#[Test] - a line'), { errorTarget: new EventTarget(), debugLog: on });
     expect(console.mock.calls.map(([line]) => line)).toEqual(printed);
   });
 

@@ -1,9 +1,10 @@
-import { consoleLog, setLogFunction, silentLog } from '../platform/log';
-import { settings } from '../settings';
+import { consoleLog, debugLogOn, setLogFunction, silentLog } from '../platform/log';
 
 export interface MainOptions {
   /** Where uncaught errors are heard; the browser window by default. */
   errorTarget?: EventTarget;
+  /** Print the app's log lines; the build's developer switch by default. */
+  debugLog?: boolean;
 }
 
 /** The crash reporter; the platform services load after the first screen has drawn. */
@@ -28,7 +29,7 @@ export function reportUncaughtErrors(target: EventTarget): void {
  */
 export async function main(renderRoot: () => void, options: MainOptions = {}): Promise<void> {
   // Tagged log lines are silent in the delivered build; VITE_DEBUG_LOG=1 makes them print.
-  setLogFunction(settings.debugLog ? consoleLog : silentLog);
+  setLogFunction((options.debugLog ?? debugLogOn) ? consoleLog : silentLog);
   const target = options.errorTarget ?? (typeof window === 'undefined' ? undefined : window);
   if (target) reportUncaughtErrors(target);
   renderRoot();

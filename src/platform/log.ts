@@ -8,6 +8,14 @@ export const silentLog: LogFunction = () => {};
 // eslint-disable-next-line no-console
 export const consoleLog: LogFunction = (line) => console.debug(line);
 
+declare const __DRAVOLIN_DEBUG_LOG__: boolean | undefined;
+
+/**
+ * The developer switch (VITE_DEBUG_LOG, see src/settings.ts), inlined by the build on its own: the
+ * start-up code reads it without loading the other settings.
+ */
+export const debugLogOn: boolean = typeof __DRAVOLIN_DEBUG_LOG__ !== 'undefined' && __DRAVOLIN_DEBUG_LOG__;
+
 let current: LogFunction = silentLog;
 
 export function setLogFunction(fn: LogFunction): void {

@@ -105,7 +105,8 @@ describe('DravolinGuestApp', () => {
         cancelText: 'Stay',
       });
     });
-    expect(screen.getByRole('dialog', { name: 'Join New Party' })).toBeInTheDocument();
+    // the hosts' code loads after the first screen: the dialog shows once it is there
+    expect(await screen.findByRole('dialog', { name: 'Join New Party' })).toBeInTheDocument();
     expect(navigator.current?.isCurrent(navigator.current.current().key)).toBe(false);
     await user.click(screen.getByRole('button', { name: 'SWITCH' }));
     await expect(answer).resolves.toBe(true);

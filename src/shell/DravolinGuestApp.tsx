@@ -9,11 +9,9 @@ import type { SnackBarQueue } from '../ui/dialogs/SnackBarQueue';
 import { type ManagersFactory, ManagersProvider } from '../ui/ManagersProvider';
 import { activePartyScreenKey } from '../ui/navigation/activePartyScreen';
 import { appRoutes } from './appRoutes';
-import { bindBrowserHistory } from '../ui/navigation/browserHistory';
 import { NavigatorModel, type RouteTable } from '../ui/navigation/NavigatorModel';
 import { NavigatorProvider, NavigatorView } from '../ui/navigation/NavigatorView';
 import { rootNavigator } from '../ui/navigation/rootNavigator';
-import { reportScreenViews } from '../ui/navigation/routeObserver';
 import { appTheme } from '../ui/theme';
 
 export interface DravolinGuestAppProps {
@@ -41,15 +39,30 @@ export function DravolinGuestApp({
     // the platform services load with the managers, after the first screen has drawn
     let stop: (() => void) | undefined;
     let unmounted = false;
-    void import('../platform').then(({ platform }) => {
-      if (!unmounted) stop = reportScreenViews(navigator, () => platform().analytics);
-    });
+    void Promise.all([import('../platform'), import('../ui/navigation/routeObserver')]).then(
+      ([{ platform }, { reportScreenViews }]) => {
+        if (!unmounted) stop = reportScreenViews(navigator, () => platform().analytics);
+      },
+    );
     return () => {
       unmounted = true;
       stop?.();
     };
   }, [navigator]);
-  useEffect(() => (browserHistory ? bindBrowserHistory(navigator) : undefined), [navigator, browserHistory]);
+  useEffect(() => {
+    if (!browserHistory) return undefined;
+    // loaded right after the first screen has drawn; binding then catches up with any route
+    // opened meanwhile
+    let stop: (() => void) | undefined;
+    let unmounted = false;
+    void import('../ui/navigation/browserHistory').then(({ bindBrowserHistory }) => {
+      if (!unmounted) stop = bindBrowserHistory(navigator);
+    });
+    return () => {
+      unmounted = true;
+      stop?.();
+    };
+  }, [navigator, browserHistory]);
 
   return (
     <ThemeProvider theme={appTheme}>

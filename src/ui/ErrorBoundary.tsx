@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { failureText, log } from '../platform/log';
 
@@ -65,9 +64,10 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
           textAlign: 'center',
         }}
       >
-        <Typography variant="h6" component="p">
+        {/* the toolkit's h6 text, from styles of its own: the boundary is part of the first screen's code */}
+        <Box component="p" sx={{ m: 0, typography: 'h6' }}>
           {SOMETHING_WENT_WRONG}
-        </Typography>
+        </Box>
         <Button variant="contained" onClick={this.retry}>
           {TRY_AGAIN}
         </Button>

@@ -2,21 +2,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { grey } from '@mui/material/colors';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { log } from '../../platform/log';
-import { settings } from '../../settings';
 import { useNavigator } from '../../ui/navigation/hooks';
 import { routeNames } from '../../ui/navigation/routeNames';
 
 /** Opens the host app's store page; other platforms than iOS and Android have none. */
 export async function openHostAppStorePage(): Promise<void> {
-  // loaded on the tap: the store links need the platform services, which load after the menu
-  const { openStorePage } = await import('../update/storePages');
-  const outcome = await openStorePage({
-    ios: settings.hostAppIosStoreUrl,
-    android: settings.hostAppAndroidStoreUrl,
-    androidWeb: settings.hostAppAndroidWebStoreUrl,
-  });
-  if (outcome.platform === 'android' && !outcome.opened) log('Could not launch URL');
+  // loaded on the tap: the store links need the settings and the platform services, which load
+  // after the menu
+  const { openHostAppStorePage: open } = await import('../update/storePages');
+  await open();
 }
 
 // Drawn 36 high with a 48-high tap area (the theme's), so the buttons sit 48 apart.

@@ -1,7 +1,5 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { logoImageSrcSet, logoImageUrl } from '../../ui/images';
 import { RunningStrip, type StripColours } from '../../ui/ProgressStrip';
@@ -30,6 +28,30 @@ function useTakenOver(): boolean {
 
 const stripColours: StripColours = { track: orange[100], bar: orange[700] };
 
+// Home's app bar and texts look as the toolkit's static app bar, toolbar and typography draw them,
+// from styles of their own: those components then load with the first screen pushed above home
+// instead of with the code that takes the drawn home over.
+const appBarSx: SxProps<Theme> = (theme) => ({
+  transition: theme.transitions.create('box-shadow'),
+  display: 'flex',
+  flexDirection: 'column',
+  width: '100%',
+  boxSizing: 'border-box',
+  flexShrink: 0,
+  position: 'static',
+  bgcolor: 'primary.main',
+  color: 'primary.contrastText',
+  boxShadow: 4,
+});
+const toolbarSx: SxProps<Theme> = (theme) => ({
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  px: 2,
+  [theme.breakpoints.up('sm')]: { px: 3 },
+  ...theme.mixins.toolbar,
+});
+
 export const APP_TITLE = 'Dravolin Guest';
 
 export interface HomeScreenProps {
@@ -51,15 +73,15 @@ export function HomeScreen({ checkForUpdate }: HomeScreenProps) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography component="h1" variant="h6">
+      <Box component="header" sx={appBarSx}>
+        <Box sx={toolbarSx}>
+          <Box component="h1" sx={{ m: 0, typography: 'h6' }}>
             {APP_TITLE}
-          </Typography>
-        </Toolbar>
+          </Box>
+        </Box>
         {/* once it ends, the strip stays empty: nothing runs, so nothing is announced */}
         <RunningStrip running={busy} colours={stripColours} {...(busy ? { label: 'Starting up' } : {})} />
-      </AppBar>
+      </Box>
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <Box
           sx={{
@@ -79,7 +101,9 @@ export function HomeScreen({ checkForUpdate }: HomeScreenProps) {
             data-hero-tag="logo"
             sx={{ height: 200, maxWidth: '100%', objectFit: 'contain' }}
           />
-          <Typography sx={{ mt: '10px', fontSize: 20, textAlign: 'center' }}>{APP_TITLE}</Typography>
+          <Box component="p" sx={{ m: 0, typography: 'body1', mt: '10px', fontSize: 20, textAlign: 'center' }}>
+            {APP_TITLE}
+          </Box>
         </Box>
         <HomeMenu />
         {/* the version link's place is kept from the first frame, so the menu never moves */}

@@ -4,8 +4,8 @@ import type { OperatingSystem } from '../../platform/device';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import { settings } from '../../settings';
 import { captureLog } from '../../test/service';
-import { openHostAppStorePage } from '../home/HomeMenu';
 import { ForceUpdate } from './ForceUpdate';
+import { openHostAppStorePage } from './storePages';
 
 /** Opens only the addresses it is given, and records what it opened. */
 class ChoosyLauncher implements UrlLauncher {

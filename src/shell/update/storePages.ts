@@ -1,4 +1,6 @@
 import { platform } from '../../platform';
+import { log } from '../../platform/log';
+import { settings } from '../../settings';
 
 /** An app's addresses in the phone stores. */
 export interface StorePages {
@@ -34,4 +36,14 @@ export async function openStorePage(pages: StorePages): Promise<StorePageOutcome
   if (os === 'android')
     return { platform: 'android', opened: await openFirst([pages.android, pages.androidWeb]) };
   return { platform: 'other', opened: false };
+}
+
+/** Opens the host app's store page; other platforms than iOS and Android have none. */
+export async function openHostAppStorePage(): Promise<void> {
+  const outcome = await openStorePage({
+    ios: settings.hostAppIosStoreUrl,
+    android: settings.hostAppAndroidStoreUrl,
+    androidWeb: settings.hostAppAndroidWebStoreUrl,
+  });
+  if (outcome.platform === 'android' && !outcome.opened) log('Could not launch URL');
 }

@@ -1,11 +1,20 @@
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { keyframes } from '@mui/material/styles';
-import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { NavigatorContext, RouteContext } from './hooks';
 import type { NavigatorModel, RouteEntry, RouteTable } from './NavigatorModel';
-import { heroFlight, type HeroFlight } from './heroFlight';
+import type * as HeroFlightModule from './heroFlight';
+import type { HeroFlight } from './heroFlight';
 
 const slideIn = keyframes`
   from { transform: translateX(100%); }
@@ -122,14 +131,33 @@ function canFly(): boolean {
   );
 }
 
+// The flight's code is not needed to draw the first screen: it loads right after, and a route
+// change waits for it as for its screen's code (a change without it goes ahead without a flight).
+let flightCode: typeof HeroFlightModule | undefined;
+let flightLoading: Promise<unknown> | undefined;
+function loadFlight(): Promise<unknown> {
+  flightLoading ??= import('./heroFlight').then(
+    (code) => {
+      flightCode = code;
+    },
+    () => {
+      // the next route change tries again
+      flightLoading = undefined;
+    },
+  );
+  return flightLoading;
+}
+
 function preload(routes: RouteTable, name: string | undefined): Promise<unknown> {
   const screen = name === undefined ? undefined : routes[name]?.screen;
-  if (!screen?.preload) return Promise.resolve();
   // asked for in a task of its own: adding the code's preload links is not done in the tap's own
   // task, which then ends (and draws the tap's feedback) sooner
-  const loaded = new Promise((resolve) => setTimeout(resolve, 0))
-    .then(() => screen.preload?.())
-    .catch(() => undefined);
+  const screenLoaded = screen?.preload
+    ? new Promise((resolve) => setTimeout(resolve, 0))
+        .then(() => screen.preload?.())
+        .catch(() => undefined)
+    : undefined;
+  const loaded = Promise.all([screenLoaded, canFly() ? loadFlight() : undefined]);
   return Promise.race([loaded, new Promise((resolve) => setTimeout(resolve, PRELOAD_WAIT_MS))]);
 }
 
@@ -161,6 +189,10 @@ export function NavigatorView({ navigator, routes }: { navigator: NavigatorModel
   useLayoutEffect(() => {
     shownTop.current = shown[shown.length - 1];
   }, [shown]);
+
+  useEffect(() => {
+    if (canFly()) void loadFlight();
+  }, []);
 
   useEffect(() => {
     let generation = 0;
@@ -205,13 +237,14 @@ export function NavigatorView({ navigator, routes }: { navigator: NavigatorModel
       setArriving(undefined);
     };
     // Without a flight the route appears in the frame it is built in.
-    if (!from || !to || from === to || !canFly()) {
+    if (!from || !to || from === to || !canFly() || !flightCode) {
       show();
       return;
     }
     // a route new to the stack is pushed; one that was below comes back
     const direction = shown.some((entry) => entry.key === arrivingKey) ? 'pop' : 'push';
     flown.add(arrivingKey);
+    const { heroFlight } = flightCode;
     const fly = () => {
       const started = heroFlight(from, to, direction, () => flushSync(show));
       flight.current = started;
