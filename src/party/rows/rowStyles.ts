@@ -53,8 +53,9 @@ const { body2 } = appTheme.typography;
 const px = (value: number | string | undefined) => (typeof value === 'number' ? `${value}px` : value);
 
 // Rows out of view skip layout and paint until they scroll near (their size is remembered; until
-// drawn once, they take the size of a row of their kind). The badge's narrow letters let
-// "SUPER REQUEST" fit the strip also where the phone has no narrow system font.
+// drawn once, they take the size of a row of their kind). The badge lies over the top of the art,
+// which is centred in the row. The badge's narrow letters let "SUPER REQUEST" fit the strip also
+// where the phone has no narrow system font.
 const css = `
 .song-row {
   margin: 4px;
@@ -69,7 +70,7 @@ const css = `
   background-repeat: no-repeat;
   box-shadow: ${appTheme.shadows[1]};
 }
-.song-row-content { display: flex; align-items: center; }
+.song-row-content { position: relative; display: flex; align-items: center; }
 .song-row-art {
   display: block;
   flex-shrink: 0;
@@ -97,7 +98,7 @@ const css = `
 .song-row-line-small { font-size: 11px; }
 .song-row-badge {
   position: absolute;
-  top: 0;
+  top: calc(50% - ${ART_SIZE / 2}px);
   left: 0;
   width: ${BADGE_WIDTH}px;
   font-size: 11px;
