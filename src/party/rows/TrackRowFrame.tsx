@@ -69,7 +69,7 @@ export function TrackRowFrame({ track, view, children, below, height }: TrackRow
   const imageUrl = track.imageUrl;
   return (
     <div
-      className={rowClass.card}
+      className={height === undefined ? rowClass.clippedCard : rowClass.card}
       data-hero-tag={track.heroTag}
       style={{
         backgroundImage: `linear-gradient(${VEIL}, ${VEIL}), url("${imageUrl}")`,

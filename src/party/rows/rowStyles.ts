@@ -9,6 +9,8 @@ export const BADGE_WIDTH = 96;
 /** The class names of the song rows' parts, all styled by one stylesheet. */
 export const rowClass = {
   card: 'song-row',
+  /** A card whose art reaches its rounded corners. */
+  clippedCard: 'song-row song-row-clipped',
   content: 'song-row-content',
   art: 'song-row-art',
   texts: 'song-row-texts',
@@ -53,16 +55,18 @@ const { body2 } = appTheme.typography;
 const px = (value: number | string | undefined) => (typeof value === 'number' ? `${value}px` : value);
 
 // Rows out of view skip layout and paint until they scroll near (their size is remembered; until
-// drawn once, they take the size of a row of their kind). The badge lies over the top of the art,
-// which is centred in the row. The badge's narrow letters let "SUPER REQUEST" fit the strip also
-// where the phone has no narrow system font.
+// drawn once, they take the size of a row of their kind). A windowed list draws only the rows near
+// the view, so its rows skip nothing: the skipping would only cost every frame of a fling. Only a
+// card as high as its art clips to its rounded corners, which its art and badge reach; a clip costs
+// every row drawn. The badge lies over the top of the art, which is centred in the row. The
+// badge's narrow letters let "SUPER REQUEST" fit the strip also where the phone has no narrow
+// system font.
 const css = `
 .song-row {
   margin: 4px;
   content-visibility: auto;
   contain-intrinsic-size: auto ${ART_SIZE}px;
   position: relative;
-  overflow: hidden;
   border-radius: 10px;
   background-color: ${appTheme.palette.background.paper};
   background-size: 100% auto;
@@ -70,6 +74,8 @@ const css = `
   background-repeat: no-repeat;
   box-shadow: ${appTheme.shadows[1]};
 }
+.song-row-clipped { overflow: hidden; }
+[data-windowed] .song-row { content-visibility: visible; }
 .song-row-content { position: relative; display: flex; align-items: center; }
 .song-row-art {
   display: block;

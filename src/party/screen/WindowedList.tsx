@@ -130,6 +130,7 @@ export function WindowedList<T>({ items, label, itemKey, renderItem }: WindowedL
       component="ul"
       ref={list}
       aria-label={label}
+      data-windowed={windowed || undefined}
       // each row keeps its margins inside, so that rows follow at one fixed distance
       sx={{ listStyle: 'none', m: 0, p: 0, display: 'flow-root', '& > li': { display: 'flow-root' } }}
       style={
