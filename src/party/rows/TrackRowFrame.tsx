@@ -16,7 +16,7 @@ function showArt(image: HTMLImageElement | null): void {
 }
 
 /**
- * The album art, faded in over a transparent pixel once loaded (a list draws rows by the hundred
+ * The album art, faded in from nothing once loaded (a list draws rows by the hundred
  * while flung, so the fade is marked on the element, not drawn again). An image that cannot be
  * loaded gives way to the placeholder album image.
  */

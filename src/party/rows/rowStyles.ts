@@ -1,5 +1,4 @@
 import { alpha } from '@mui/material/styles';
-import { transparentPixelUrl } from '../../ui/images';
 import { useStyleSheet } from '../../ui/useStyleSheet';
 import { appTheme, minTouchTarget, secondaryBlack } from '../../ui/theme';
 
@@ -84,7 +83,6 @@ const css = `
   height: ${ART_SIZE}px;
   margin-right: ${BADGE_WIDTH - ART_SIZE}px;
   object-fit: cover;
-  background-image: url("${transparentPixelUrl}");
   opacity: 0;
   transition: opacity 300ms ease-in;
 }
