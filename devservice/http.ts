@@ -20,6 +20,8 @@ export interface DevAnswer {
   body?: unknown;
   /** Sent as is, not as JSON. */
   text?: string;
+  /** Sent as is: a picture. */
+  bytes?: Uint8Array;
   contentType?: string;
   headers?: Record<string, string>;
 }
@@ -108,8 +110,11 @@ export function readBody(request: IncomingMessage): Promise<string> {
 
 export function send(response: ServerResponse, answer: DevAnswer): void {
   const headers: Record<string, string> = { ...(answer.headers ?? {}) };
-  let payload = '';
-  if (answer.text !== undefined) {
+  let payload: string | Uint8Array = '';
+  if (answer.bytes !== undefined) {
+    payload = answer.bytes;
+    headers['Content-Type'] = answer.contentType ?? 'application/octet-stream';
+  } else if (answer.text !== undefined) {
     payload = answer.text;
     headers['Content-Type'] = answer.contentType ?? 'text/plain; charset=utf-8';
   } else if (answer.body !== undefined && answer.status !== 204) {

@@ -54,7 +54,7 @@ describe('the Spotify stand-in', () => {
     const album = track['album'] as Json;
     expect((album['images'] as Json[])[0]!['url']).toMatch(new RegExp(`^${stand().url}/img/album/`));
     const image = await fetch(String((album['images'] as Json[])[0]!['url']));
-    expect(image.headers.get('content-type')).toBe('image/svg+xml');
+    expect(image.headers.get('content-type')).toBe('image/png');
   });
 
   it('filters by artist as the search syntax says', async () => {

@@ -100,7 +100,7 @@ export class Catalogue {
 
   albumImageUrls(album: CatalogueAlbum): string[] {
     return ALBUM_SIZES.slice(0, album.images).map(
-      (size) => `${this.base()}/img/album/${album.id}-${size}.svg`,
+      (size) => `${this.base()}/img/album/${album.id}-${size}.png`,
     );
   }
 
@@ -126,7 +126,7 @@ export class Catalogue {
       genres: artist.genres,
       images: artist.images
         ? [320, 160].map((size) => ({
-            url: `${this.base()}/img/artist/${artist.id}-${size}.svg`,
+            url: `${this.base()}/img/artist/${artist.id}-${size}.png`,
             height: size,
             width: size,
           }))
@@ -182,7 +182,7 @@ export class Catalogue {
       href: this.api(`playlists/${playlist.id}`),
       id: playlist.id,
       images: playlist.images
-        ? [{ url: `${this.base()}/img/playlist/${playlist.id}-300.svg`, height: 300, width: 300 }]
+        ? [{ url: `${this.base()}/img/playlist/${playlist.id}-300.png`, height: 300, width: 300 }]
         : [],
       name: playlist.name,
       owner: {

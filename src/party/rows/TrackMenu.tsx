@@ -30,8 +30,17 @@ export function trackMenuAction(value: string): ActionType {
   }
 }
 
-/** The track's more-actions menu behind an icon button; the menu is only built while open. */
-export function TrackMenu({ onSelect }: { onSelect: (action: ActionType) => void }) {
+/**
+ * The track's more-actions menu behind an icon button; the menu is only built while open. A row
+ * that draws its buttons' glyphs itself asks for the button without one.
+ */
+export function TrackMenu({
+  onSelect,
+  withGlyph = true,
+}: {
+  onSelect: (action: ActionType) => void;
+  withGlyph?: boolean;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const choose = (value: string) => {
     setAnchor(null);
@@ -47,7 +56,7 @@ export function TrackMenu({ onSelect }: { onSelect: (action: ActionType) => void
         aria-expanded={anchor ? true : undefined}
         onClick={(event) => setAnchor(event.currentTarget)}
       >
-        <RowGlyph glyph="more" size={24} />
+        {withGlyph && <RowGlyph glyph="more" size={24} />}
       </RowIconButton>
       {anchor && (
         <Menu anchorEl={anchor} open onClose={() => setAnchor(null)}>

@@ -9,27 +9,35 @@ import { trackSubtitle } from './trackRules';
 // card's own background (no layer of its own).
 const VEIL = 'rgba(255, 255, 255, 0.85)';
 
+/** Shows the art once it has loaded: faded in, or at once where the browser already holds it. */
+function showArt(image: HTMLImageElement | null): void {
+  if (image && !image.dataset['shown'] && image.complete && image.naturalWidth > 0)
+    image.dataset['shown'] = 'at-once';
+}
+
 /**
- * The album art, faded in over a transparent pixel once loaded. An image that cannot be loaded
- * gives way to the placeholder album image.
+ * The album art, faded in from nothing once loaded (a list draws rows by the hundred
+ * while flung, so the fade is marked on the element, not drawn again). An image that cannot be
+ * loaded gives way to the placeholder album image.
  */
 function AlbumArt({ url }: { url: string }) {
-  const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const placeholder = Track.placeholderImageUrl;
   return (
     <img
+      ref={showArt}
       className={rowClass.art}
       src={failed ? placeholder : url}
       alt=""
       width={ART_SIZE}
       height={ART_SIZE}
       decoding="async"
-      onLoad={() => setLoaded(true)}
+      onLoad={(event) => {
+        event.currentTarget.dataset['shown'] ??= 'faded';
+      }}
       onError={() => {
         if (!failed && url !== placeholder) setFailed(true);
       }}
-      style={{ opacity: loaded ? 1 : 0 }}
     />
   );
 }
@@ -61,7 +69,7 @@ export function TrackRowFrame({ track, view, children, below, height }: TrackRow
   const imageUrl = track.imageUrl;
   return (
     <div
-      className={rowClass.card}
+      className={height === undefined ? rowClass.clippedCard : rowClass.card}
       data-hero-tag={track.heroTag}
       style={{
         backgroundImage: `linear-gradient(${VEIL}, ${VEIL}), url("${imageUrl}")`,
@@ -69,12 +77,8 @@ export function TrackRowFrame({ track, view, children, below, height }: TrackRow
       }}
     >
       <div className={rowClass.content}>
-        <div className={rowClass.artStack}>
-          <AlbumArt key={imageUrl} url={imageUrl} />
-          <div className={rowClass.badgeSlot}>
-            <TrackBadge track={track} view={view} />
-          </div>
-        </div>
+        <AlbumArt key={imageUrl} url={imageUrl} />
+        <TrackBadge track={track} view={view} />
         <div className={rowClass.texts}>
           <div className={rowClass.line}>{line(track.details.trackTitle)}</div>
           <div className={rowClass.smallLine}>{line(track.details.trackArtist)}</div>

@@ -1,4 +1,6 @@
+import { useCallback, useContext } from 'react';
 import { useStyleSheet } from '../../ui/useStyleSheet';
+import { ScrolledIn } from './scrolledIn';
 
 /** The settings every vote bar of the app shares. */
 export const voteBarSettings = {
@@ -29,6 +31,8 @@ export function voteBarFill(value: number): number {
 
 // The fill is the track's full height, slid down out of the track by the empty share: moved by
 // transform alone, so a list of bars growing and changing lays nothing out again (no layout shift).
+// A bar that a scroll brings into view shows its value at once: a fling brings in rows faster than
+// a grow could be seen, and a grow per row costs every frame of it.
 // One stylesheet for every bar: a list draws hundreds.
 const motion = `${voteBarSettings.durationMs}ms linear`;
 const css = `
@@ -47,6 +51,7 @@ const css = `
   transition: transform ${motion};
   animation: vote-bar-grow ${motion};
 }
+.vote-bar-fill[data-still] { animation: none; }
 @media (prefers-reduced-motion: reduce) {
   .vote-bar-fill { transition: none; animation: none; }
 }
@@ -57,19 +62,29 @@ export interface VoteBarProps {
   value: number;
   /** What assistive technology announces, such as "Vote balance +1". */
   label: string;
+  /** Sizes and places the bar itself where its row has no box of its own for it. */
+  className?: string;
 }
 
 /**
- * A vertical gauge filled from the bottom. It grows from empty when it appears, and every new
- * value moves the fill over 300 ms from wherever it is at that moment (a CSS transition picks up
- * from the place shown). The colour follows the new value at once.
+ * A vertical gauge filled from the bottom. It grows from empty when it appears (not when a scroll
+ * brings it in), and every new value moves the fill over 300 ms from wherever it is at that moment
+ * (a CSS transition picks up from the place shown). The colour follows the new value at once.
  */
-export function VoteBar({ value, label }: VoteBarProps) {
+export function VoteBar({ value, label, className }: VoteBarProps) {
   useStyleSheet('vote-bar', css);
+  const scrolledIn = useContext(ScrolledIn);
+  // decided once, as the bar is drawn: an attribute that came and went would start the grow again
+  const placed = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element && scrolledIn()) element.dataset['still'] = '';
+    },
+    [scrolledIn],
+  );
   const fill = voteBarFill(value);
   return (
     <div
-      className="vote-bar-track"
+      className={className ? `vote-bar-track ${className}` : 'vote-bar-track'}
       role="meter"
       aria-label={label}
       aria-valuemin={0}
@@ -77,6 +92,7 @@ export function VoteBar({ value, label }: VoteBarProps) {
       aria-valuenow={fill}
     >
       <div
+        ref={placed}
         className="vote-bar-fill"
         data-testid="vote-bar-fill"
         style={{

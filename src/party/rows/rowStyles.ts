@@ -1,5 +1,4 @@
 import { alpha } from '@mui/material/styles';
-import { transparentPixelUrl } from '../../ui/images';
 import { useStyleSheet } from '../../ui/useStyleSheet';
 import { appTheme, minTouchTarget, secondaryBlack } from '../../ui/theme';
 
@@ -9,32 +8,64 @@ export const BADGE_WIDTH = 96;
 /** The class names of the song rows' parts, all styled by one stylesheet. */
 export const rowClass = {
   card: 'song-row',
+  /** A card whose art reaches its rounded corners. */
+  clippedCard: 'song-row song-row-clipped',
   content: 'song-row-content',
-  artStack: 'song-row-art-stack',
-  badgeSlot: 'song-row-badge-slot',
   art: 'song-row-art',
   texts: 'song-row-texts',
   line: 'song-row-line',
   smallLine: 'song-row-line song-row-line-small',
   badge: 'song-row-badge',
   iconButton: 'song-row-icon-button',
+  glyphs: 'song-row-glyphs',
   controls: 'song-row-controls',
   voteBox: 'song-row-vote-box',
 } as const;
+
+/** The icons a row's buttons carry in their own background, as their 24-unit Material paths. */
+export const rowGlyphs = {
+  up: 'M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z',
+  down: 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z',
+  more: 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2',
+  send: 'M2.01 21 23 12 2.01 3 2 10l15 2-15 2z',
+} as const;
+export type RowGlyphName = keyof typeof rowGlyphs;
+
+/**
+ * A glyph's path moved and scaled: from its 24 units to `size` pixels at `x`, `y` (the paths hold
+ * only pairs of coordinates; capitals are absolute, small letters relative).
+ */
+export function placedGlyph(glyph: RowGlyphName, size: number, x: number, y: number): string {
+  const scale = size / 24;
+  let absolute = true;
+  let coordinate = 0;
+  return rowGlyphs[glyph].replace(/[a-zA-Z]|-?(?:\d+\.?\d*|\.\d+)/g, (token) => {
+    if (/[a-zA-Z]/.test(token)) {
+      absolute = token === token.toUpperCase();
+      coordinate = 0;
+      return token;
+    }
+    const offset = absolute ? (coordinate++ % 2 === 0 ? x : y) : 0;
+    return ` ${Number((Number(token) * scale + offset).toFixed(3))}`;
+  });
+}
 
 const { body2 } = appTheme.typography;
 const px = (value: number | string | undefined) => (typeof value === 'number' ? `${value}px` : value);
 
 // Rows out of view skip layout and paint until they scroll near (their size is remembered; until
-// drawn once, they take the size of a row of their kind). The badge's narrow letters let
-// "SUPER REQUEST" fit the strip also where the phone has no narrow system font.
+// drawn once, they take the size of a row of their kind). A windowed list draws only the rows near
+// the view, so its rows skip nothing: the skipping would only cost every frame of a fling. Only a
+// card as high as its art clips to its rounded corners, which its art and badge reach; a clip costs
+// every row drawn. The badge lies over the top of the art, which is centred in the row. The
+// badge's narrow letters let "SUPER REQUEST" fit the strip also where the phone has no narrow
+// system font.
 const css = `
 .song-row {
   margin: 4px;
   content-visibility: auto;
   contain-intrinsic-size: auto ${ART_SIZE}px;
   position: relative;
-  overflow: hidden;
   border-radius: 10px;
   background-color: ${appTheme.palette.background.paper};
   background-size: 100% auto;
@@ -42,17 +73,21 @@ const css = `
   background-repeat: no-repeat;
   box-shadow: ${appTheme.shadows[1]};
 }
-.song-row-content { display: flex; align-items: center; }
-.song-row-art-stack { position: relative; width: ${BADGE_WIDTH}px; flex-shrink: 0; }
-.song-row-badge-slot { position: absolute; top: 0; left: 0; }
+.song-row-clipped { overflow: hidden; }
+[data-windowed] .song-row { content-visibility: visible; }
+.song-row-content { position: relative; display: flex; align-items: center; }
 .song-row-art {
   display: block;
+  flex-shrink: 0;
   width: ${ART_SIZE}px;
   height: ${ART_SIZE}px;
+  margin-right: ${BADGE_WIDTH - ART_SIZE}px;
   object-fit: cover;
-  background-image: url("${transparentPixelUrl}");
+  opacity: 0;
   transition: opacity 300ms ease-in;
 }
+.song-row-art[data-shown] { opacity: 1; }
+.song-row-art[data-shown="at-once"] { transition: none; }
 .song-row-texts { flex: 1; min-width: 0; padding-right: 8px; }
 .song-row-line {
   font-family: ${body2.fontFamily};
@@ -66,6 +101,9 @@ const css = `
 }
 .song-row-line-small { font-size: 11px; }
 .song-row-badge {
+  position: absolute;
+  top: calc(50% - ${ART_SIZE / 2}px);
+  left: 0;
   width: ${BADGE_WIDTH}px;
   font-size: 11px;
   letter-spacing: -0.03em;
@@ -96,8 +134,9 @@ const css = `
 }
 .song-row-icon-button:active { background-color: ${alpha(appTheme.palette.common.black, 0.1)}; }
 .song-row-icon-button:focus-visible { outline: 2px solid ${appTheme.palette.primary.dark}; outline-offset: -2px; }
-.song-row-controls { display: flex; flex-direction: column; flex-shrink: 0; }
-.song-row-vote-box { display: flex; width: 4px; height: 75px; flex-shrink: 0; margin-right: 8px; }
+.song-row-controls { position: relative; display: flex; flex-direction: column; flex-shrink: 0; }
+.song-row-glyphs { position: absolute; top: 0; left: 0; pointer-events: none; fill: ${secondaryBlack}; }
+.song-row-vote-box.vote-bar-track { width: 4px; height: 75px; flex-shrink: 0; margin-right: 8px; }
 `;
 
 /** Puts the song rows' one stylesheet in the page. */

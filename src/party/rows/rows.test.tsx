@@ -293,6 +293,28 @@ describe('album art', () => {
     expect(image().getAttribute('src')).toBe(Track.placeholderImageUrl);
   });
 
+  it('fades the art in once it has loaded, and shows art the browser already holds at once', () => {
+    const { container, unmount } = renderInParty(<SearchTrackRow track={found()} />);
+    const image = () => container.querySelector('img') as HTMLImageElement;
+    expect(getComputedStyle(image()).opacity).toBe('0');
+    fireEvent.load(image());
+    expect(image()).toHaveAttribute('data-shown', 'faded');
+    expect(getComputedStyle(image()).opacity).toBe('1');
+    expect(getComputedStyle(image()).transition).toBe('opacity 300ms ease-in');
+    unmount();
+
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(300);
+    const held = renderInParty(<SearchTrackRow track={found()} />);
+    const heldImage = held.container.querySelector('img') as HTMLImageElement;
+    expect(heldImage).toHaveAttribute('data-shown', 'at-once');
+    expect(getComputedStyle(heldImage).opacity).toBe('1');
+    expect(getComputedStyle(heldImage).transition).toBe('none');
+    fireEvent.load(heldImage);
+    expect(heldImage).toHaveAttribute('data-shown', 'at-once');
+    vi.restoreAllMocks();
+  });
+
   it('uses the placeholder for a track without images', () => {
     const track = found({ 'details.externalLinks.albumImage': {} });
     const { container } = renderInParty(<SearchTrackRow track={track} />);

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrolledIn } from '../rows/scrolledIn';
 import { SCROLLER_SELECTOR } from './PullToRefresh';
 
 /** Lists up to this long are drawn whole. */
@@ -50,7 +51,14 @@ export function WindowedList<T>({ items, label, itemKey, renderItem }: WindowedL
   const count = items.length;
   const windowed = count > WINDOW_FROM;
   const [range, setRange] = useState<Range>({ first: 0, last: OVERSCAN * 2 });
+  const placed = useRef(range);
   const measured = useRef(ESTIMATED_ROW_HEIGHT);
+  // true from a scroll that moves the window until the rows it brings in are drawn
+  const scrolling = useRef(false);
+  const scrolledIn = useCallback(() => scrolling.current, []);
+  useLayoutEffect(() => {
+    scrolling.current = false;
+  });
 
   // A scroll reads only the scroll position: the row pitch, the list's place in the scroller and
   // the view's height are read again only when something changes size, so that scrolling never
@@ -81,14 +89,18 @@ export function WindowedList<T>({ items, label, itemKey, renderItem }: WindowedL
       offset = listElement.offsetTop - scroller.offsetTop;
       viewHeight = scroller.clientHeight;
     };
-    const place = () => {
+    const place = (byScroll = false) => {
       const height = measured.current;
       const top = scroller.scrollTop - offset;
       const first = Math.max(0, Math.floor(top / height) - OVERSCAN);
       const last = Math.max(first, Math.ceil((top + viewHeight) / height) + OVERSCAN);
-      setRange((shown) => (shown.first === first && shown.last === last ? shown : { first, last }));
+      if (placed.current.first === first && placed.current.last === last) return;
+      placed.current = { first, last };
+      if (byScroll) scrolling.current = true;
+      setRange(placed.current);
     };
-    scroller.addEventListener('scroll', place, { passive: true });
+    const scrolled = () => place(true);
+    scroller.addEventListener('scroll', scrolled, { passive: true });
     const resizes =
       typeof ResizeObserver === 'undefined'
         ? undefined
@@ -106,7 +118,7 @@ export function WindowedList<T>({ items, label, itemKey, renderItem }: WindowedL
     const around = listElement.parentElement;
     if (around && around !== scroller) resizes?.observe(around);
     return () => {
-      scroller.removeEventListener('scroll', place);
+      scroller.removeEventListener('scroll', scrolled);
       resizes?.disconnect();
     };
   }, [windowed]);
@@ -118,27 +130,30 @@ export function WindowedList<T>({ items, label, itemKey, renderItem }: WindowedL
       component="ul"
       ref={list}
       aria-label={label}
+      data-windowed={windowed || undefined}
       // each row keeps its margins inside, so that rows follow at one fixed distance
       sx={{ listStyle: 'none', m: 0, p: 0, display: 'flow-root', '& > li': { display: 'flow-root' } }}
       style={
         windowed ? { paddingTop: first * rowHeight, paddingBottom: (count - last) * rowHeight } : undefined
       }
     >
-      {items.slice(first, last).map((item, offset) => {
-        const index = first + offset;
-        return (
-          <li
-            key={itemKey(item, index)}
-            aria-posinset={windowed ? index + 1 : undefined}
-            aria-setsize={windowed ? count : undefined}
-            // A row just drawn may be short for a moment (its parts still settling); it takes
-            // its full room at once, so that the list below it does not move.
-            style={windowed ? { minHeight: rowHeight } : undefined}
-          >
-            <Row item={item} index={index} renderItem={renderItem} />
-          </li>
-        );
-      })}
+      <ScrolledIn.Provider value={scrolledIn}>
+        {items.slice(first, last).map((item, offset) => {
+          const index = first + offset;
+          return (
+            <li
+              key={itemKey(item, index)}
+              aria-posinset={windowed ? index + 1 : undefined}
+              aria-setsize={windowed ? count : undefined}
+              // A row just drawn may be short for a moment (its parts still settling); it takes
+              // its full room at once, so that the list below it does not move.
+              style={windowed ? { minHeight: rowHeight } : undefined}
+            >
+              <Row item={item} index={index} renderItem={renderItem} />
+            </li>
+          );
+        })}
+      </ScrolledIn.Provider>
     </Box>
   );
 }

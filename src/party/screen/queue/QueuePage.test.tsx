@@ -6,6 +6,8 @@ import { deferred } from '../../../managers/testing/managers';
 import { appConfig, iacStatus, partyData, renderPartyScreen } from '../testing';
 import { QueuePage } from './QueuePage';
 import { APIError } from '../../../service/APIError';
+import { PartyData } from '../../../service/records/Party';
+import { partyDataJson } from '../../../service/records/samples.fixtures';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -250,6 +252,37 @@ describe('drawing', () => {
     expect(rows.map((row) => row.getAttribute('aria-posinset'))).toEqual(
       rows.map((_, index) => String(index + 1)),
     );
+  });
+
+  it('vote bars grow as the list and new data come, not on the rows a scroll brings in', () => {
+    const { managers } = renderPartyScreen(QueuePage, (m) => (m.partyData = partyData(120)));
+    const list = screen.getByRole('list', { name: 'Upcoming queue' });
+    const bars = () =>
+      within(list)
+        .getAllByRole('listitem')
+        .map((row) => [
+          row.getAttribute('aria-posinset'),
+          within(row).getByTestId('vote-bar-fill').hasAttribute('data-still'),
+        ]);
+    const first = bars();
+    expect(first.every(([, still]) => !still)).toBe(true);
+
+    const scroller = list.closest<HTMLElement>('[data-scroller]')!;
+    scroller.scrollTop = 3000;
+    fireEvent.scroll(scroller);
+    const scrolled = bars();
+    const shownBefore = new Set(first.map(([place]) => place));
+    expect(scrolled.filter(([place]) => !shownBefore.has(place)).length).toBeGreaterThan(0);
+    expect(scrolled.every(([place, still]) => still === !shownBefore.has(place))).toBe(true);
+
+    // new tracks where the list now stands: they come with the data, so they grow
+    const json = partyDataJson(120);
+    (json['queue'] as unknown[]).reverse();
+    act(() => {
+      managers.partyData = PartyData.fromJson(json);
+      managers.changed();
+    });
+    expect(bars().every(([, still]) => !still)).toBe(true);
   });
 
   it('a short queue draws every row', () => {
