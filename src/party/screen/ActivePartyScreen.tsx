@@ -2,17 +2,13 @@ import HistoryIcon from '@mui/icons-material/History';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import QueueMusicIcon from '@mui/icons-material/QueueMusic';
 import SearchIcon from '@mui/icons-material/Search';
-import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { memo, useEffect, useId, useState, type ReactNode } from 'react';
 import { log } from '../../platform/log';
 import type { ChangeNotifier } from '../../core/ChangeNotifier';
@@ -45,7 +41,7 @@ import { HistoryPage } from './history/HistoryPage';
 import { PageView } from './PageView';
 import { QueuePage } from './queue/QueuePage';
 import { useNotifierValue, useOwnedNotifier } from './useOwnedNotifier';
-import { visuallyHidden } from './visuallyHidden';
+import { screenClass, useScreenStyles } from './screenStyles';
 
 /** What the screen and its browse state need of the managers. */
 export interface ScreenManagers extends ChangeNotifier, PartyScreenManagers, BrowseManagers {
@@ -77,9 +73,9 @@ function TokenArea({ state }: { state: ActivePartyScreenState }) {
     >
       <TokenBalance scale={1} />
       <TokenCountdownBadge />
-      <Box component="span" sx={visuallyHidden}>
+      <span className={screenClass.visuallyHidden}>
         {unclaimed > 0 ? 'Claim your free tokens' : 'Open your tokens'}
-      </Box>
+      </span>
     </ButtonBase>
   );
 }
@@ -133,26 +129,26 @@ const PartyAppBar = memo(function PartyAppBar({
 }) {
   const loading = useNotifierValue(data, (browse) => browse.loading);
   const nickname = useManagersSelector((m: ScreenManagers) => m.guest?.nickname ?? '');
+  const Title = nickname ? 'h1' : 'div';
   return (
-    <AppBar position="static" elevation={4}>
-      <Toolbar sx={{ pr: 0.5 }}>
-        <Typography component={nickname ? 'h1' : 'div'} variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
-          {nickname}
-        </Typography>
+    <header className={screenClass.appBar}>
+      <div className={screenClass.toolbar}>
+        <Title className={screenClass.title}>{nickname}</Title>
         <TokenArea state={state} />
         <MoreActionsMenu state={state} />
-      </Toolbar>
+      </div>
       <ProgressStrip busy={loading} label="Loading results" />
-    </AppBar>
+    </header>
   );
 });
 
 const pageLabels = navigationItems.map((item) => item.label);
 
 export function PartyScaffold({ state, data }: { state: ActivePartyScreenState; data: ActivePartyData }) {
+  useScreenStyles();
   const pageIndex = useNotifierValue(state, (screen) => screen.pageIndex);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className={screenClass.scaffold}>
       <PartyAppBar state={state} data={data} />
       <PageView
         pageIndex={pageIndex}
@@ -160,7 +156,7 @@ export function PartyScaffold({ state, data }: { state: ActivePartyScreenState; 
         renderPage={renderPage}
         onPageChanged={(index) => state.onPageChanged(index)}
       />
-      <Box component="nav" aria-label="Party pages" sx={{ flexShrink: 0, boxShadow: 8 }}>
+      <nav aria-label="Party pages" className={screenClass.navigation}>
         <BottomNavigation
           showLabels
           value={pageIndex}
@@ -182,8 +178,8 @@ export function PartyScaffold({ state, data }: { state: ActivePartyScreenState; 
             />
           ))}
         </BottomNavigation>
-      </Box>
-    </Box>
+      </nav>
+    </div>
   );
 }
 

@@ -1,0 +1,117 @@
+import { useStyleSheet } from '../../ui/useStyleSheet';
+import { appTheme } from '../../ui/theme';
+
+/** The class names of the party screen's own frame, all styled by one stylesheet. */
+export const screenClass = {
+  scaffold: 'party-scaffold',
+  appBar: 'party-app-bar',
+  toolbar: 'party-toolbar',
+  title: 'party-title',
+  visuallyHidden: 'party-visually-hidden',
+  pages: 'party-pages',
+  page: 'party-page',
+  navigation: 'party-navigation',
+  queuePage: 'party-queue-page',
+  queueList: 'party-queue-list',
+  header: 'party-header',
+  logo: 'party-header-logo',
+  headerTexts: 'party-header-texts',
+  partyName: 'party-header-name',
+  hostName: 'party-header-host',
+} as const;
+
+const { typography, palette, shadows, transitions, breakpoints } = appTheme;
+const { h6, body2 } = typography;
+const px = (value: number | string | undefined) => (typeof value === 'number' ? `${value}px` : value);
+const font = (variant: typeof h6) => `
+  font-family: ${variant.fontFamily};
+  font-weight: ${variant.fontWeight};
+  font-size: ${px(variant.fontSize)};
+  line-height: ${variant.lineHeight};
+  letter-spacing: ${variant.letterSpacing};`;
+const oneLine = 'white-space: nowrap; overflow: hidden; text-overflow: ellipsis;';
+
+// The frame is drawn once per visit, but its styles as styled components were worked out and
+// inserted in the very commit that opens the screen; as one stylesheet they are in the page once.
+const css = `
+.party-scaffold { display: flex; flex-direction: column; height: 100%; }
+.party-app-bar {
+  display: flex;
+  flex-direction: column;
+  width: 100%;
+  box-sizing: border-box;
+  flex-shrink: 0;
+  position: static;
+  background-color: ${palette.primary.main};
+  color: ${palette.primary.contrastText};
+  box-shadow: ${shadows[4]};
+  transition: ${transitions.create('box-shadow')};
+}
+.party-toolbar {
+  position: relative;
+  display: flex;
+  align-items: center;
+  min-height: 56px;
+  padding-left: 16px;
+  padding-right: 4px;
+}
+${breakpoints.up('xs')} and (orientation: landscape) { .party-toolbar { min-height: 48px; } }
+${breakpoints.up('sm')} { .party-toolbar { min-height: 64px; padding-left: 24px; } }
+.party-title { margin: 0; flex: 1; min-width: 0; ${font(h6)} ${oneLine} }
+.party-visually-hidden {
+  border: 0;
+  clip: rect(0 0 0 0);
+  clip-path: inset(50%);
+  height: 1px;
+  margin: -1px;
+  overflow: hidden;
+  padding: 0;
+  position: absolute;
+  white-space: nowrap;
+  width: 1px;
+}
+.party-pages {
+  position: relative;
+  flex: 1;
+  min-height: 0;
+  display: flex;
+  overflow-x: auto;
+  overflow-y: hidden;
+  scroll-snap-type: x mandatory;
+  overscroll-behavior-x: contain;
+  scrollbar-width: none;
+}
+.party-pages::-webkit-scrollbar { display: none; }
+.party-page {
+  flex: 0 0 100%;
+  width: 100%;
+  height: 100%;
+  min-width: 0;
+  overflow: hidden;
+  scroll-snap-align: start;
+  scroll-snap-stop: always;
+}
+.party-navigation { flex-shrink: 0; box-shadow: ${shadows[8]}; }
+.party-queue-page { display: flex; flex-direction: column; height: 100%; max-width: 720px; margin: 0 auto; }
+.party-queue-list { flex: 1; min-height: 0; }
+.party-header {
+  display: flex;
+  justify-content: flex-start;
+  align-items: center;
+  position: relative;
+  width: 100%;
+  box-sizing: border-box;
+  text-align: left;
+  flex-shrink: 0;
+  padding: 4px 16px;
+}
+.party-header-logo { width: 40px; height: 40px; object-fit: contain; margin-right: 16px; flex-shrink: 0; }
+.party-header-texts { flex: 1 1 auto; min-width: 0; margin: 6px 0; }
+.party-header-name { margin: 0; ${font(body2)} font-size: 16px; font-weight: 500; ${oneLine} }
+.party-header-host { margin: 0; ${font(body2)} color: ${palette.text.secondary}; ${oneLine} }
+`;
+
+/** Puts the party screen's frame stylesheet in the page. */
+export function useScreenStyles(): void {
+  useStyleSheet('party-screen', css);
+}
