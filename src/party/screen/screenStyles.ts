@@ -18,10 +18,14 @@ export const screenClass = {
   headerTexts: 'party-header-texts',
   partyName: 'party-header-name',
   hostName: 'party-header-host',
+  pull: 'party-pull',
+  pullScroller: 'party-pull-scroller',
+  refresh: 'party-refresh',
+  refreshIcon: 'party-refresh-icon',
 } as const;
 
 const { typography, palette, shadows, transitions, breakpoints } = appTheme;
-const { h6, body2 } = typography;
+const { h6, body2, button } = typography;
 const px = (value: number | string | undefined) => (typeof value === 'number' ? `${value}px` : value);
 const font = (variant: typeof h6) => `
   font-family: ${variant.fontFamily};
@@ -109,6 +113,47 @@ ${breakpoints.up('sm')} { .party-toolbar { min-height: 64px; padding-left: 24px;
 .party-header-texts { flex: 1 1 auto; min-width: 0; margin: 6px 0; }
 .party-header-name { margin: 0; ${font(body2)} font-size: 16px; font-weight: 500; ${oneLine} }
 .party-header-host { margin: 0; ${font(body2)} color: ${palette.text.secondary}; ${oneLine} }
+/* no scroll anchoring: a long list swaps its rows while scrolling and keeps its own place */
+.party-pull { position: relative; height: 100%; }
+.party-pull-scroller { height: 100%; overflow-y: auto; overscroll-behavior-y: contain; overflow-anchor: none; }
+/* the list's refresh as a button, for keyboards and screen readers: drawn while it has the focus */
+.party-pull .party-refresh {
+  position: absolute;
+  z-index: 2;
+  top: 8px;
+  left: 50%;
+  transform: translateX(-50%);
+  ${font(button)}
+  text-transform: ${button.textTransform};
+  min-width: 88px;
+  min-height: 48px;
+  padding: 6px 16px;
+  border-radius: 2px;
+  background-color: ${palette.background.paper};
+  color: ${palette.text.primary};
+  box-shadow: ${shadows[2]};
+  transition: ${transitions.create(['background-color', 'box-shadow', 'border-color', 'color'], {
+    duration: transitions.duration.short,
+  })};
+}
+.party-pull .party-refresh::after { content: ""; position: absolute; left: 0; right: 0; top: 50%; height: 48px; transform: translateY(-50%); }
+.party-pull .party-refresh:not(:focus) {
+  border: 0;
+  clip: rect(0 0 0 0);
+  clip-path: inset(50%);
+  height: 1px;
+  margin: -1px;
+  overflow: hidden;
+  padding: 0;
+  white-space: nowrap;
+  width: 1px;
+  min-height: 0;
+  min-width: 0;
+}
+/* the zero-width space gives the icon's box the line's height, as the label's */
+.party-refresh-icon { display: inherit; align-items: center; margin-right: 8px; margin-left: -4px; }
+.party-refresh-icon::before { content: "\\200b"; width: 0; overflow: hidden; }
+.party-refresh-icon > svg { font-size: 20px; }
 `;
 
 /** Puts the party screen's frame stylesheet in the page. */
