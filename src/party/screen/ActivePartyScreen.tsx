@@ -2,8 +2,6 @@ import HistoryIcon from '@mui/icons-material/History';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import QueueMusicIcon from '@mui/icons-material/QueueMusic';
 import SearchIcon from '@mui/icons-material/Search';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -48,16 +46,12 @@ export interface ScreenManagers extends ChangeNotifier, PartyScreenManagers, Bro
   readonly guest: Guest | undefined;
 }
 
+const iconSize = { fontSize: 26 };
 const navigationIcons: Record<number, ReactNode> = {
-  [QUEUE_PAGE]: <QueueMusicIcon sx={{ fontSize: 26 }} />,
-  [REQUEST_PAGE]: <SearchIcon sx={{ fontSize: 26 }} />,
-  [HISTORY_PAGE]: <HistoryIcon sx={{ fontSize: 26 }} />,
+  [QUEUE_PAGE]: <QueueMusicIcon style={iconSize} />,
+  [REQUEST_PAGE]: <SearchIcon style={iconSize} />,
+  [HISTORY_PAGE]: <HistoryIcon style={iconSize} />,
 };
-
-// The three orange tones of the navigation: the bar, the chosen item and a pressed item.
-const navigationBar = 'rgba(255, 152, 0, 0.12)';
-const navigationChosen = 'rgba(255, 152, 0, 0.38)';
-const navigationPressed = 'rgba(255, 152, 0, 0.24)';
 
 function logFailure(name: string): (error: unknown) => void {
   return (error) => log(`#[ActivePartyScreen] ${name} failed: ${failureText(error)}`);
@@ -157,27 +151,23 @@ export function PartyScaffold({ state, data }: { state: ActivePartyScreenState; 
         onPageChanged={(index) => state.onPageChanged(index)}
       />
       <nav aria-label="Party pages" className={screenClass.navigation}>
-        <BottomNavigation
-          showLabels
-          value={pageIndex}
-          onChange={(_, index: number) => state.selectPage(index)}
-          sx={{ bgcolor: navigationBar, height: 64 }}
-        >
-          {navigationItems.map((item) => (
-            <BottomNavigationAction
-              key={item.page}
-              label={item.label}
-              value={item.page}
-              icon={navigationIcons[item.page]}
-              aria-current={item.page === pageIndex ? 'page' : undefined}
-              sx={{
-                color: 'rgba(0, 0, 0, 0.6)',
-                '&.Mui-selected': { color: 'rgba(0, 0, 0, 0.87)', bgcolor: navigationChosen },
-                '&:active': { bgcolor: navigationPressed },
-              }}
-            />
-          ))}
-        </BottomNavigation>
+        <div className={screenClass.navigationBar}>
+          {navigationItems.map((item) => {
+            const chosen = item.page === pageIndex;
+            return (
+              <ButtonBase
+                key={item.page}
+                focusRipple
+                className={chosen ? `${screenClass.navigationItem} ${screenClass.chosen}` : screenClass.navigationItem}
+                aria-current={chosen ? 'page' : undefined}
+                onClick={() => state.selectPage(item.page)}
+              >
+                {navigationIcons[item.page]}
+                <span className={screenClass.navigationLabel}>{item.label}</span>
+              </ButtonBase>
+            );
+          })}
+        </div>
       </nav>
     </div>
   );

@@ -1,5 +1,5 @@
 import { useStyleSheet } from '../../ui/useStyleSheet';
-import { appTheme } from '../../ui/theme';
+import { appTheme, minTouchTarget } from '../../ui/theme';
 
 /** The class names of the party screen's own frame, all styled by one stylesheet. */
 export const screenClass = {
@@ -11,6 +11,10 @@ export const screenClass = {
   pages: 'party-pages',
   page: 'party-page',
   navigation: 'party-navigation',
+  navigationBar: 'party-navigation-bar',
+  navigationItem: 'party-navigation-item',
+  navigationLabel: 'party-navigation-label',
+  chosen: 'party-chosen',
   queuePage: 'party-queue-page',
   queueList: 'party-queue-list',
   header: 'party-header',
@@ -33,6 +37,10 @@ const font = (variant: typeof h6) => `
   font-size: ${px(variant.fontSize)};
   line-height: ${variant.lineHeight};
   letter-spacing: ${variant.letterSpacing};`;
+// The three orange tones of the navigation: the bar, the chosen item and a pressed item.
+const navigationBar = 'rgba(255, 152, 0, 0.12)';
+const navigationChosen = 'rgba(255, 152, 0, 0.38)';
+const navigationPressed = 'rgba(255, 152, 0, 0.24)';
 const oneLine = 'white-space: nowrap; overflow: hidden; text-overflow: ellipsis;';
 
 // The frame is drawn once per visit, but its styles as styled components were worked out and
@@ -96,6 +104,27 @@ ${breakpoints.up('sm')} { .party-toolbar { min-height: 64px; padding-left: 24px;
   scroll-snap-stop: always;
 }
 .party-navigation { flex-shrink: 0; box-shadow: ${shadows[8]}; }
+.party-navigation-bar { display: flex; justify-content: center; height: 64px; background-color: ${navigationBar}; }
+.party-navigation-bar .party-navigation-item {
+  transition: ${transitions.create(['color', 'padding-top'], { duration: transitions.duration.short })};
+  padding: 0 12px;
+  min-width: 80px;
+  max-width: 168px;
+  min-height: ${minTouchTarget}px;
+  color: rgba(0, 0, 0, 0.6);
+  flex-direction: column;
+  flex: 1;
+}
+.party-navigation-bar .party-chosen { color: rgba(0, 0, 0, 0.87); background-color: ${navigationChosen}; }
+.party-navigation-bar .party-navigation-item:active { background-color: ${navigationPressed}; }
+.party-navigation-label {
+  font-family: ${typography.fontFamily};
+  font-size: ${typography.pxToRem(12)};
+  opacity: 1;
+  transition: font-size 0.2s ease, opacity 0.2s ease;
+  transition-delay: 0.1s;
+}
+.party-chosen .party-navigation-label { font-size: ${typography.pxToRem(14)}; }
 .party-queue-page { display: flex; flex-direction: column; height: 100%; max-width: 720px; margin: 0 auto; }
 .party-queue-list { flex: 1; min-height: 0; }
 .party-header {
