@@ -158,7 +158,9 @@ export function PartyScaffold({ state, data }: { state: ActivePartyScreenState; 
               <ButtonBase
                 key={item.page}
                 focusRipple
-                className={chosen ? `${screenClass.navigationItem} ${screenClass.chosen}` : screenClass.navigationItem}
+                className={
+                  chosen ? `${screenClass.navigationItem} ${screenClass.chosen}` : screenClass.navigationItem
+                }
                 aria-current={chosen ? 'page' : undefined}
                 onClick={() => state.selectPage(item.page)}
               >

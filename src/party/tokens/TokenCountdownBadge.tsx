@@ -6,7 +6,5 @@ import { useTokenCountdown } from './useTokenCountdown';
 export function TokenCountdownBadge() {
   useTokenStyles();
   const secondsLeft = useTokenCountdown();
-  return (
-    <span className={tokenClass.countdown}>{formatCountdownTime(secondsLeft)}</span>
-  );
+  return <span className={tokenClass.countdown}>{formatCountdownTime(secondsLeft)}</span>;
 }
