@@ -62,8 +62,8 @@ function TokenArea({ state }: { state: ActivePartyScreenState }) {
   const unclaimed = useManagersSelector((m: ScreenManagers) => m.iacStatus?.unclaimedTotalIac ?? 0);
   return (
     <ButtonBase
+      className={screenClass.tokenArea}
       onClick={() => void state.onTokenAreaTap().catch(logFailure('The token area'))}
-      sx={{ minHeight: 48, minWidth: 48, px: 0.5, borderRadius: 1, color: 'inherit' }}
     >
       <TokenBalance scale={1} />
       <TokenCountdownBadge />

@@ -7,6 +7,7 @@ export const screenClass = {
   appBar: 'party-app-bar',
   toolbar: 'party-toolbar',
   title: 'party-title',
+  tokenArea: 'party-token-area',
   visuallyHidden: 'party-visually-hidden',
   pages: 'party-pages',
   page: 'party-page',
@@ -22,13 +23,14 @@ export const screenClass = {
   headerTexts: 'party-header-texts',
   partyName: 'party-header-name',
   hostName: 'party-header-host',
+  statusLight: 'party-header-status',
   pull: 'party-pull',
   pullScroller: 'party-pull-scroller',
   refresh: 'party-refresh',
   refreshIcon: 'party-refresh-icon',
 } as const;
 
-const { typography, palette, shadows, transitions, breakpoints } = appTheme;
+const { typography, palette, shadows, transitions, breakpoints, shape } = appTheme;
 const { h6, body2, button } = typography;
 const px = (value: number | string | undefined) => (typeof value === 'number' ? `${value}px` : value);
 const font = (variant: typeof h6) => `
@@ -70,6 +72,13 @@ const css = `
 ${breakpoints.up('xs')} and (orientation: landscape) { .party-toolbar { min-height: 48px; } }
 ${breakpoints.up('sm')} { .party-toolbar { min-height: 64px; padding-left: 24px; } }
 .party-title { margin: 0; flex: 1; min-width: 0; ${font(h6)} ${oneLine} }
+.party-toolbar .party-token-area {
+  min-height: ${minTouchTarget}px;
+  min-width: ${minTouchTarget}px;
+  padding: 0 4px;
+  border-radius: ${shape.borderRadius}px;
+  color: inherit;
+}
 .party-visually-hidden {
   border: 0;
   clip: rect(0 0 0 0);
@@ -141,6 +150,7 @@ ${breakpoints.up('sm')} { .party-toolbar { min-height: 64px; padding-left: 24px;
 .party-header-logo { width: 40px; height: 40px; object-fit: contain; margin-right: 16px; flex-shrink: 0; }
 .party-header-texts { flex: 1 1 auto; min-width: 0; margin: 6px 0; }
 .party-header-name { margin: 0; ${font(body2)} font-size: 16px; font-weight: 500; ${oneLine} }
+.party-header .party-header-status { font-size: 15px; margin-left: 8px; flex-shrink: 0; }
 .party-header-host { margin: 0; ${font(body2)} color: ${palette.text.secondary}; ${oneLine} }
 /* no scroll anchoring: a long list swaps its rows while scrolling and keeps its own place */
 .party-pull { position: relative; height: 100%; }

@@ -37,7 +37,8 @@ export function PartyHeader() {
       <CircleIcon
         titleAccess={`Party status light: ${COLOUR_NAMES[colour] ?? 'grey'}`}
         data-colour={colour}
-        sx={{ fontSize: 15, color: colour, ml: 1, flexShrink: 0 }}
+        className={screenClass.statusLight}
+        style={{ color: colour }}
       />
     </div>
   );
