@@ -2,17 +2,11 @@ import HistoryIcon from '@mui/icons-material/History';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import QueueMusicIcon from '@mui/icons-material/QueueMusic';
 import SearchIcon from '@mui/icons-material/Search';
-import AppBar from '@mui/material/AppBar';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { memo, useEffect, useId, useState, type ReactNode } from 'react';
 import { log } from '../../platform/log';
 import type { ChangeNotifier } from '../../core/ChangeNotifier';
@@ -45,23 +39,19 @@ import { HistoryPage } from './history/HistoryPage';
 import { PageView } from './PageView';
 import { QueuePage } from './queue/QueuePage';
 import { useNotifierValue, useOwnedNotifier } from './useOwnedNotifier';
-import { visuallyHidden } from './visuallyHidden';
+import { screenClass, useScreenStyles } from './screenStyles';
 
 /** What the screen and its browse state need of the managers. */
 export interface ScreenManagers extends ChangeNotifier, PartyScreenManagers, BrowseManagers {
   readonly guest: Guest | undefined;
 }
 
+const iconSize = { fontSize: 26 };
 const navigationIcons: Record<number, ReactNode> = {
-  [QUEUE_PAGE]: <QueueMusicIcon sx={{ fontSize: 26 }} />,
-  [REQUEST_PAGE]: <SearchIcon sx={{ fontSize: 26 }} />,
-  [HISTORY_PAGE]: <HistoryIcon sx={{ fontSize: 26 }} />,
+  [QUEUE_PAGE]: <QueueMusicIcon style={iconSize} />,
+  [REQUEST_PAGE]: <SearchIcon style={iconSize} />,
+  [HISTORY_PAGE]: <HistoryIcon style={iconSize} />,
 };
-
-// The three orange tones of the navigation: the bar, the chosen item and a pressed item.
-const navigationBar = 'rgba(255, 152, 0, 0.12)';
-const navigationChosen = 'rgba(255, 152, 0, 0.38)';
-const navigationPressed = 'rgba(255, 152, 0, 0.24)';
 
 function logFailure(name: string): (error: unknown) => void {
   return (error) => log(`#[ActivePartyScreen] ${name} failed: ${failureText(error)}`);
@@ -72,14 +62,14 @@ function TokenArea({ state }: { state: ActivePartyScreenState }) {
   const unclaimed = useManagersSelector((m: ScreenManagers) => m.iacStatus?.unclaimedTotalIac ?? 0);
   return (
     <ButtonBase
+      className={screenClass.tokenArea}
       onClick={() => void state.onTokenAreaTap().catch(logFailure('The token area'))}
-      sx={{ minHeight: 48, minWidth: 48, px: 0.5, borderRadius: 1, color: 'inherit' }}
     >
       <TokenBalance scale={1} />
       <TokenCountdownBadge />
-      <Box component="span" sx={visuallyHidden}>
+      <span className={screenClass.visuallyHidden}>
         {unclaimed > 0 ? 'Claim your free tokens' : 'Open your tokens'}
-      </Box>
+      </span>
     </ButtonBase>
   );
 }
@@ -133,26 +123,26 @@ const PartyAppBar = memo(function PartyAppBar({
 }) {
   const loading = useNotifierValue(data, (browse) => browse.loading);
   const nickname = useManagersSelector((m: ScreenManagers) => m.guest?.nickname ?? '');
+  const Title = nickname ? 'h1' : 'div';
   return (
-    <AppBar position="static" elevation={4}>
-      <Toolbar sx={{ pr: 0.5 }}>
-        <Typography component={nickname ? 'h1' : 'div'} variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
-          {nickname}
-        </Typography>
+    <header className={screenClass.appBar}>
+      <div className={screenClass.toolbar}>
+        <Title className={screenClass.title}>{nickname}</Title>
         <TokenArea state={state} />
         <MoreActionsMenu state={state} />
-      </Toolbar>
+      </div>
       <ProgressStrip busy={loading} label="Loading results" />
-    </AppBar>
+    </header>
   );
 });
 
 const pageLabels = navigationItems.map((item) => item.label);
 
 export function PartyScaffold({ state, data }: { state: ActivePartyScreenState; data: ActivePartyData }) {
+  useScreenStyles();
   const pageIndex = useNotifierValue(state, (screen) => screen.pageIndex);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className={screenClass.scaffold}>
       <PartyAppBar state={state} data={data} />
       <PageView
         pageIndex={pageIndex}
@@ -160,30 +150,28 @@ export function PartyScaffold({ state, data }: { state: ActivePartyScreenState; 
         renderPage={renderPage}
         onPageChanged={(index) => state.onPageChanged(index)}
       />
-      <Box component="nav" aria-label="Party pages" sx={{ flexShrink: 0, boxShadow: 8 }}>
-        <BottomNavigation
-          showLabels
-          value={pageIndex}
-          onChange={(_, index: number) => state.selectPage(index)}
-          sx={{ bgcolor: navigationBar, height: 64 }}
-        >
-          {navigationItems.map((item) => (
-            <BottomNavigationAction
-              key={item.page}
-              label={item.label}
-              value={item.page}
-              icon={navigationIcons[item.page]}
-              aria-current={item.page === pageIndex ? 'page' : undefined}
-              sx={{
-                color: 'rgba(0, 0, 0, 0.6)',
-                '&.Mui-selected': { color: 'rgba(0, 0, 0, 0.87)', bgcolor: navigationChosen },
-                '&:active': { bgcolor: navigationPressed },
-              }}
-            />
-          ))}
-        </BottomNavigation>
-      </Box>
-    </Box>
+      <nav aria-label="Party pages" className={screenClass.navigation}>
+        <div className={screenClass.navigationBar}>
+          {navigationItems.map((item) => {
+            const chosen = item.page === pageIndex;
+            return (
+              <ButtonBase
+                key={item.page}
+                focusRipple
+                className={
+                  chosen ? `${screenClass.navigationItem} ${screenClass.chosen}` : screenClass.navigationItem
+                }
+                aria-current={chosen ? 'page' : undefined}
+                onClick={() => state.selectPage(item.page)}
+              >
+                {navigationIcons[item.page]}
+                <span className={screenClass.navigationLabel}>{item.label}</span>
+              </ButtonBase>
+            );
+          })}
+        </div>
+      </nav>
+    </div>
   );
 }
 

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import {
   memo,
   startTransition,
@@ -10,6 +9,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { screenClass, useScreenStyles } from './screenStyles';
 
 export const PAGE_ANIMATION_MS = 500;
 /** After the last scroll event, how long a scroll without a "scrollend" event takes to count as ended. */
@@ -72,6 +72,7 @@ function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
  * is drawn at once.
  */
 export function PageView({ pageIndex, labels, renderPage, onPageChanged }: PageViewProps) {
+  useScreenStyles();
   const count = labels.length;
   const scroller = useRef<HTMLDivElement>(null);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([pageIndex]));
@@ -210,8 +211,9 @@ export function PageView({ pageIndex, labels, renderPage, onPageChanged }: PageV
   };
 
   return (
-    <Box
+    <div
       ref={scroller}
+      className={screenClass.pages}
       data-testid="pages"
       onScroll={onScroll}
       onWheel={() => (userScroll.current = true)}
@@ -233,43 +235,22 @@ export function PageView({ pageIndex, labels, renderPage, onPageChanged }: PageV
       onKeyDown={onKeyDown}
       // most browsers end a scroll with an event; the others after a quiet moment
       onScrollEnd={settle}
-      sx={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
     >
       {labels.map((label, index) => {
         const current = index === pageIndex;
         return (
-          <Box
+          <section
             key={label}
-            component="section"
+            className={screenClass.page}
             aria-label={label}
             aria-hidden={current ? undefined : true}
             inert={!current}
             data-page={index}
-            sx={{
-              flex: '0 0 100%',
-              width: '100%',
-              height: '100%',
-              minWidth: 0,
-              overflow: 'hidden',
-              scrollSnapAlign: 'start',
-              scrollSnapStop: 'always',
-            }}
           >
             {built.has(index) ? <PageContent index={index} renderPage={renderPage} /> : null}
-          </Box>
+          </section>
         );
       })}
-    </Box>
+    </div>
   );
 }

@@ -1,10 +1,9 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { visuallyHidden } from './visuallyHidden';
+import { screenClass, useScreenStyles } from './screenStyles';
 
 /** How far the list must be pulled (after damping) to refresh. */
 export const PULL_THRESHOLD = 64;
@@ -28,6 +27,7 @@ export interface PullToRefreshProps {
  * the same refresh is a button, which shows while it has the focus.
  */
 export function PullToRefresh({ onRefresh, what, children }: PullToRefreshProps) {
+  useScreenStyles();
   const scroller = useRef<HTMLDivElement | null>(null);
   const startY = useRef<number | undefined>(undefined);
   const pulled = useRef(0);
@@ -84,25 +84,13 @@ export function PullToRefresh({ onRefresh, what, children }: PullToRefreshProps)
   const offset = refreshing ? PULL_THRESHOLD * 0.75 : pull;
   const showIndicator = refreshing || pull > 0;
   return (
-    <Box sx={{ position: 'relative', height: '100%' }} aria-busy={refreshing}>
-      <Button
-        onClick={() => void refresh()}
-        startIcon={<RefreshIcon />}
-        sx={{
-          position: 'absolute',
-          zIndex: 2,
-          top: 8,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          bgcolor: 'background.paper',
-          color: 'text.primary',
-          boxShadow: 2,
-          minHeight: 48,
-          '&:not(:focus)': { ...visuallyHidden, minHeight: 0, minWidth: 0 },
-        }}
-      >
+    <div className={screenClass.pull} aria-busy={refreshing}>
+      <ButtonBase focusRipple className={screenClass.refresh} onClick={() => void refresh()}>
+        <span className={screenClass.refreshIcon}>
+          <RefreshIcon />
+        </span>
         {`Refresh ${what}`}
-      </Button>
+      </ButtonBase>
       {showIndicator ? (
         <Paper
           elevation={3}
@@ -133,19 +121,18 @@ export function PullToRefresh({ onRefresh, what, children }: PullToRefreshProps)
           )}
         </Paper>
       ) : null}
-      <Box
+      <div
         ref={scroller}
+        className={screenClass.pullScroller}
         data-scroller=""
         data-testid="pull-to-refresh"
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
         onTouchCancel={onTouchEnd}
-        // no scroll anchoring: a long list swaps its rows while scrolling and keeps its own place
-        sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', overflowAnchor: 'none' }}
       >
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import TollIcon from '@mui/icons-material/Toll';
-import Box from '@mui/material/Box';
 import { useIACStatus } from './tokenManagers';
+import { tokenClass, useTokenStyles } from './tokenStyles';
 import { badgeFactor, UnclaimedTokensBadge } from './UnclaimedTokensBadge';
 
 export interface TokenBalanceProps {
@@ -12,6 +12,7 @@ export interface TokenBalanceProps {
 
 /** The token icon and balance, with the count of unclaimed tokens at its corner. */
 export function TokenBalance({ scale = 1, heroDisabled = false }: TokenBalanceProps) {
+  useTokenStyles();
   const status = useIACStatus();
   const balance = status ? String(status.iacBalance) : '';
   const unclaimed = status ? String(status.unclaimedTotalIac) : '';
@@ -20,28 +21,20 @@ export function TokenBalance({ scale = 1, heroDisabled = false }: TokenBalancePr
     ? `Token balance ${balance}${status.unclaimedTotalIac > 0 ? `, ${unclaimed} unclaimed` : ''}`
     : 'Token balance not known yet';
   return (
-    <Box
+    <div
+      className={tokenClass.balance}
       data-hero-tag={heroDisabled ? 'disabled' : 'IACBal'}
       role="img"
       aria-label={label}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'transparent',
-      }}
     >
       <TollIcon aria-hidden style={{ fontSize: 32 * scale }} />
       {/* room at the top right, where the badge sits, so that it never covers the digits */}
-      <Box
-        sx={{ position: 'relative', ml: 0.5 }}
-        style={{ paddingTop: 6 * factor, paddingRight: 13 * factor }}
-      >
-        <Box component="span" data-testid="token-balance" style={{ fontSize: 20 * scale }}>
+      <div className={tokenClass.amount} style={{ paddingTop: 6 * factor, paddingRight: 13 * factor }}>
+        <span data-testid="token-balance" style={{ fontSize: 20 * scale }}>
           {balance}
-        </Box>
+        </span>
         <UnclaimedTokensBadge scale={scale} text={unclaimed} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

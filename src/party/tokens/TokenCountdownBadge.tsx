@@ -1,13 +1,10 @@
-import Box from '@mui/material/Box';
 import { formatCountdownTime } from './tokenTexts';
+import { tokenClass, useTokenStyles } from './tokenStyles';
 import { useTokenCountdown } from './useTokenCountdown';
 
 /** The time to the next free token as m:ss (in the party screen's app bar). */
 export function TokenCountdownBadge() {
+  useTokenStyles();
   const secondsLeft = useTokenCountdown();
-  return (
-    <Box component="span" sx={{ display: 'inline-block', minWidth: 50, m: 1, textAlign: 'center' }}>
-      {formatCountdownTime(secondsLeft)}
-    </Box>
-  );
+  return <span className={tokenClass.countdown}>{formatCountdownTime(secondsLeft)}</span>;
 }

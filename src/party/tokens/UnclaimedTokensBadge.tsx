@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { tokenClass, useTokenStyles } from './tokenStyles';
 
 /** Material red 700: white 10 px text stays readable on it. */
 export const UNCLAIMED_BADGE_RED = '#D32F2F';
@@ -24,11 +24,13 @@ export function UnclaimedTokensBadge({
   colour = UNCLAIMED_BADGE_RED,
   hiddenText = '0',
 }: UnclaimedTokensBadgeProps) {
+  useTokenStyles();
   // No status yet gives "": an empty badge would suggest tokens waiting, so it is hidden too.
   if (text === hiddenText || text === '') return null;
   const f = badgeFactor(scale);
   return (
-    <Box
+    <div
+      className={tokenClass.unclaimed}
       data-testid="unclaimed-tokens-badge"
       style={{
         backgroundColor: colour,
@@ -38,19 +40,8 @@ export function UnclaimedTokensBadge({
         padding: f,
         fontSize: 10 * f,
       }}
-      sx={{
-        position: 'absolute',
-        top: 0,
-        right: 0,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#FFFFFF',
-        lineHeight: 1,
-      }}
     >
       {text}
-    </Box>
+    </div>
   );
 }

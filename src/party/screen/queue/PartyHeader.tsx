@@ -1,7 +1,4 @@
 import CircleIcon from '@mui/icons-material/Circle';
-import Box from '@mui/material/Box';
-import ListItem from '@mui/material/ListItem';
-import ListItemText from '@mui/material/ListItemText';
 import { useManagersSelector } from '../../../ui/ManagersProvider';
 import {
   partyStatusColour,
@@ -11,6 +8,7 @@ import {
   STATUS_YELLOW,
 } from '../../find/PartyTile';
 import { logoImageSrcSet, logoImageUrl } from '../../../ui/images';
+import { screenClass, useScreenStyles } from '../screenStyles';
 import type { QueueManagers } from './queueManagers';
 import { useQueuePolling } from './useQueuePolling';
 
@@ -23,34 +21,25 @@ const COLOUR_NAMES: Record<string, string> = {
 
 /** The party's logo, name, host and status light; while it is shown, the queue is polled. */
 export function PartyHeader() {
+  useScreenStyles();
   useQueuePolling();
   const party = useManagersSelector((m: QueueManagers) => m.activeParty);
   const status = useManagersSelector((m: QueueManagers) => m.partyData?.status);
   const colour = status === undefined ? STATUS_GREY : partyStatusColour(status);
   return (
-    <ListItem component="div" dense sx={{ flexShrink: 0, py: 0.5 }}>
-      <Box
-        component="img"
-        src={logoImageUrl}
-        srcSet={logoImageSrcSet}
-        alt=""
-        sx={{ width: 40, height: 40, objectFit: 'contain', mr: 2, flexShrink: 0 }}
-      />
-      <ListItemText
-        // an empty line keeps its height: the header has its final size from the start
-        primary={party?.partyName || '\u00a0'}
-        secondary={party?.hostName || '\u00a0'}
-        slotProps={{
-          primary: { component: 'h2', noWrap: true, sx: { fontSize: 16, fontWeight: 500 } },
-          secondary: { noWrap: true },
-        }}
-        sx={{ minWidth: 0 }}
-      />
+    <div className={screenClass.header}>
+      <img className={screenClass.logo} src={logoImageUrl} srcSet={logoImageSrcSet} alt="" />
+      {/* an empty line keeps its height: the header has its final size from the start */}
+      <div className={screenClass.headerTexts}>
+        <h2 className={screenClass.partyName}>{party?.partyName || '\u00a0'}</h2>
+        <p className={screenClass.hostName}>{party?.hostName || '\u00a0'}</p>
+      </div>
       <CircleIcon
         titleAccess={`Party status light: ${COLOUR_NAMES[colour] ?? 'grey'}`}
         data-colour={colour}
-        sx={{ fontSize: 15, color: colour, ml: 1, flexShrink: 0 }}
+        className={screenClass.statusLight}
+        style={{ color: colour }}
       />
-    </ListItem>
+    </div>
   );
 }

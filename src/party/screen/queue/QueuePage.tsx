@@ -1,17 +1,18 @@
-import Box from '@mui/material/Box';
 import { NowPlayingSection } from './NowPlayingSection';
+import { screenClass, useScreenStyles } from '../screenStyles';
 import { PartyHeader } from './PartyHeader';
 import { UpcomingQueueList } from './UpcomingQueueList';
 
 /** Page 0 of the party screen: the party, the track playing now and the upcoming queue. */
 export function QueuePage() {
+  useScreenStyles();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', maxWidth: 720, mx: 'auto' }}>
+    <div className={screenClass.queuePage}>
       <PartyHeader />
       <NowPlayingSection />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <div className={screenClass.queueList}>
         <UpcomingQueueList />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
