@@ -4,6 +4,7 @@ import type { Stack } from '../e2e/stack';
 import { joinedGuest, type JoinedGuest, throttle, type Throttling, withStackAndBrowser } from './browser';
 import { type FloorApp, startFloorApp } from './floorApp';
 import { frameFigures, median } from './median';
+import { inTurns } from './turns';
 import { longQueueAnswer, queueDrawn, serveParty } from './party';
 import { fling, newPage, shiftScore } from './probes';
 import type { ComparedBenchmark, Comparison } from './types';
@@ -220,11 +221,11 @@ const benchmark: ComparedBenchmark = {
           unclaimed: 0,
         });
 
-        const shifts = { project: [] as number[], floor: [] as number[] };
-        for (let run = 0; run < RUNS; run++) {
-          shifts.project.push(await partyShift(browser, stack, guest));
-          shifts.floor.push(await floorRowsShift(browser, floor));
-        }
+        const shifts = await inTurns(
+          () => partyShift(browser, stack, guest),
+          () => floorRowsShift(browser, floor),
+          RUNS,
+        );
         console.log(
           `party screen layout shift: ${shifts.project.map((value) => value.toFixed(3)).join(', ')} ` +
             `(floor rows ${shifts.floor.map((value) => value.toFixed(3)).join(', ')})`,
@@ -238,11 +239,11 @@ const benchmark: ComparedBenchmark = {
         });
 
         const body = await longQueueAnswer(stack.serviceUrl, guest, FLING_ROWS);
-        const flings = { project: [] as number[][], floor: [] as number[][] };
-        for (let run = 0; run < RUNS; run++) {
-          flings.project.push(await projectFastFling(browser, stack, guest, body));
-          flings.floor.push(await floorFastFling(browser, floor));
-        }
+        const flings = await inTurns(
+          () => projectFastFling(browser, stack, guest, body),
+          () => floorFastFling(browser, floor),
+          RUNS,
+        );
         const projectFrames = frameFigures(flings.project);
         const floorFrames = frameFigures(flings.floor);
         console.log(

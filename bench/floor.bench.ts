@@ -5,6 +5,7 @@ import type { Stack } from '../e2e/stack';
 import { joinedGuest, type JoinedGuest, throttle, type Throttling, withStackAndBrowser } from './browser';
 import { type FloorApp, startFloorApp } from './floorApp';
 import { frameFigures, median } from './median';
+import { inTurns } from './turns';
 import { longQueueAnswer, queueDrawn, serveParty } from './party';
 import { fling, newPage } from './probes';
 import type { ComparedBenchmark, Comparison } from './types';
@@ -274,15 +275,8 @@ const benchmark: ComparedBenchmark = {
       const floor = await startFloorApp();
       try {
         const figures: Comparison[] = [];
-        const both = async <T>(project: () => Promise<T>, floorRun: () => Promise<T>, runs = RUNS) => {
-          const projectRuns: T[] = [];
-          const floorRuns: T[] = [];
-          for (let run = 0; run < runs; run++) {
-            projectRuns.push(await project());
-            floorRuns.push(await floorRun());
-          }
-          return { project: projectRuns, floor: floorRuns };
-        };
+        const both = <T>(project: () => Promise<T>, floorRun: () => Promise<T>, runs = RUNS) =>
+          inTurns(project, floorRun, runs);
 
         for (const [where, throttling] of [
           ['loopback', LOOPBACK],
