@@ -44,6 +44,9 @@ const navigationBar = 'rgba(255, 152, 0, 0.12)';
 const navigationChosen = 'rgba(255, 152, 0, 0.38)';
 const navigationPressed = 'rgba(255, 152, 0, 0.24)';
 const oneLine = 'white-space: nowrap; overflow: hidden; text-overflow: ellipsis;';
+// out of sight, still read by screen readers
+const outOfSight =
+  'border: 0; clip: rect(0 0 0 0); clip-path: inset(50%); height: 1px; margin: -1px; overflow: hidden; padding: 0; white-space: nowrap; width: 1px;';
 
 // The frame is drawn once per visit, but its styles as styled components were worked out and
 // inserted in the very commit that opens the screen; as one stylesheet they are in the page once.
@@ -80,16 +83,8 @@ ${breakpoints.up('sm')} { .party-toolbar { min-height: 64px; padding-left: 24px;
   color: inherit;
 }
 .party-visually-hidden {
-  border: 0;
-  clip: rect(0 0 0 0);
-  clip-path: inset(50%);
-  height: 1px;
-  margin: -1px;
-  overflow: hidden;
-  padding: 0;
+  ${outOfSight}
   position: absolute;
-  white-space: nowrap;
-  width: 1px;
 }
 .party-pages {
   position: relative;
@@ -177,15 +172,7 @@ ${breakpoints.up('sm')} { .party-toolbar { min-height: 64px; padding-left: 24px;
 }
 .party-pull .party-refresh::after { content: ""; position: absolute; left: 0; right: 0; top: 50%; height: 48px; transform: translateY(-50%); }
 .party-pull .party-refresh:not(:focus) {
-  border: 0;
-  clip: rect(0 0 0 0);
-  clip-path: inset(50%);
-  height: 1px;
-  margin: -1px;
-  overflow: hidden;
-  padding: 0;
-  white-space: nowrap;
-  width: 1px;
+  ${outOfSight}
   min-height: 0;
   min-width: 0;
 }
